@@ -1,0 +1,97 @@
+/** What the client needs from the phone. Each facility has a web implementation and a fake for unit tests. */
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  count(): number;
+  keyAt(index: number): string | null;
+}
+
+export type ConnectionType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | 'unknown';
+
+export interface Network {
+  connectionType(): ConnectionType;
+}
+
+export type FormFields = Record<string, string | number | null | undefined>;
+
+/** Outcome of an HTTP exchange: a decoded JSON body, or the reason there is none. */
+export type HttpOutcome =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; reason: 'timeout' | 'status' | 'not-json' | 'network'; status?: number; message: string };
+
+export interface Http {
+  /** Form-encoded POST expecting JSON. Never rejects: failures come back as an outcome. */
+  postForm(url: string, fields: FormFields, timeoutMs: number): Promise<HttpOutcome>;
+  /** POST with Content-Type application/json and an empty body, expecting JSON. */
+  postEmptyJson(url: string, timeoutMs: number): Promise<HttpOutcome>;
+}
+
+export interface ToastOptions {
+  duration?: number;
+}
+
+export interface Dialogs {
+  toast(text: string, options?: ToastOptions): void;
+  alert(text: string, title: string, button: string): void;
+  /** Resolves true for the first button, false for any other outcome. */
+  confirm(text: string, title: string, buttons: [string, string]): Promise<boolean>;
+  /** The one app-wide modal waiting box. */
+  showWaiting(text: string): void;
+  closeWaiting(): void;
+  isWaiting(): boolean;
+}
+
+export type OsName = 'android' | 'ios';
+
+export interface Device {
+  os(): OsName;
+  appVersion(): string;
+  lockPortrait(): void;
+  closeLaunchImage(): void;
+  launchImageShown(): boolean;
+  /** Leaves the app: on the web an ended-app page replaces the client. */
+  quit(): void;
+  onResume(handler: () => void): () => void;
+  onPause(handler: () => void): () => void;
+  /** The phone's back key (the browser's back). Returns an unsubscribe function. */
+  onBackKey(handler: () => void): () => void;
+}
+
+export interface Push {
+  /** Stable for this installation. */
+  clientId(): string;
+  setBadge(count: number): void;
+}
+
+export interface WechatMessage {
+  pictures: string[];
+  thumbs: string[];
+  href: string;
+  title: string;
+  content: string;
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+}
+
+export interface ShareService {
+  id: string;
+  authenticated(): boolean;
+  authorize(): Promise<boolean>;
+  send(message: WechatMessage): Promise<boolean>;
+}
+
+export interface Wechat {
+  /** The phone's share services; rejects when the list cannot be obtained. */
+  shareServices(): Promise<ShareService[]>;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  net: Network;
+  http: Http;
+  dialogs: Dialogs;
+  device: Device;
+  push: Push;
+  wechat: Wechat;
+}

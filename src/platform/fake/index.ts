@@ -1,0 +1,140 @@
+import type {
+  ConnectionType,
+  FormFields,
+  HttpOutcome,
+  OsName,
+  Platform,
+  ShareService,
+  WechatMessage,
+} from '../contract';
+
+export interface SentRequest {
+  url: string;
+  fields: FormFields | null;
+  timeoutMs: number;
+}
+
+export type FakeResponder = (request: SentRequest) => HttpOutcome | Promise<HttpOutcome>;
+
+export type DialogRecord =
+  | { kind: 'toast'; text: string }
+  | { kind: 'alert'; text: string; title: string; button: string }
+  | { kind: 'confirm'; text: string; title: string; buttons: [string, string] };
+
+/** An in-memory phone for unit tests: every facility records what it was asked and answers as the test says. */
+export interface FakePlatform extends Platform {
+  data: Map<string, string>;
+  connection: ConnectionType;
+  osName: OsName;
+  requests: SentRequest[];
+  respond: FakeResponder;
+  dialogLog: DialogRecord[];
+  confirmAnswer: boolean;
+  waitingText: string | null;
+  launchImage: boolean;
+  quitted: boolean;
+  badge: number;
+  shareOutcome: 'send' | 'cancel';
+  shareAuthorised: boolean;
+  authorizeOutcome: boolean;
+  sentMessages: WechatMessage[];
+  pressBack(): void;
+  resume(): void;
+}
+
+export const json = (body: unknown): HttpOutcome => ({ ok: true, status: 200, body });
+
+export function fakePlatform(): FakePlatform {
+  const backHandlers = new Set<() => void>();
+  const resumeHandlers = new Set<() => void>();
+  const pauseHandlers = new Set<() => void>();
+  const subscribe = (set: Set<() => void>) => (handler: () => void) => {
+    set.add(handler);
+    return () => set.delete(handler);
+  };
+
+  const fake: FakePlatform = {
+    data: new Map(),
+    connection: 'wifi',
+    osName: 'android',
+    requests: [],
+    respond: () => json({ Result: 0 }),
+    dialogLog: [],
+    confirmAnswer: true,
+    waitingText: null,
+    launchImage: true,
+    quitted: false,
+    badge: 0,
+    shareOutcome: 'send',
+    shareAuthorised: true,
+    authorizeOutcome: true,
+    sentMessages: [],
+    pressBack: () => [...backHandlers].forEach((h) => h()),
+    resume: () => [...resumeHandlers].forEach((h) => h()),
+
+    store: {
+      get: (key) => fake.data.get(key) ?? null,
+      set: (key, value) => void fake.data.set(key, String(value)),
+      remove: (key) => void fake.data.delete(key),
+      count: () => fake.data.size,
+      keyAt: (index) => [...fake.data.keys()][index] ?? null,
+    },
+    net: { connectionType: () => fake.connection },
+    http: {
+      async postForm(url, fields, timeoutMs) {
+        const request = { url, fields: { ...fields }, timeoutMs };
+        fake.requests.push(request);
+        return fake.respond(request);
+      },
+      async postEmptyJson(url, timeoutMs) {
+        const request = { url, fields: null, timeoutMs };
+        fake.requests.push(request);
+        return fake.respond(request);
+      },
+    },
+    dialogs: {
+      toast: (text) => void fake.dialogLog.push({ kind: 'toast', text }),
+      alert: (text, title, button) => void fake.dialogLog.push({ kind: 'alert', text, title, button }),
+      confirm(text, title, buttons) {
+        fake.dialogLog.push({ kind: 'confirm', text, title, buttons });
+        return Promise.resolve(fake.confirmAnswer);
+      },
+      showWaiting: (text) => void (fake.waitingText = text),
+      closeWaiting: () => void (fake.waitingText = null),
+      isWaiting: () => fake.waitingText !== null,
+    },
+    device: {
+      os: () => fake.osName,
+      appVersion: () => '3.0.1',
+      lockPortrait: () => undefined,
+      closeLaunchImage: () => void (fake.launchImage = false),
+      launchImageShown: () => fake.launchImage,
+      quit: () => void (fake.quitted = true),
+      onResume: subscribe(resumeHandlers),
+      onPause: subscribe(pauseHandlers),
+      onBackKey: subscribe(backHandlers),
+    },
+    push: {
+      clientId: () => 'fake-client-id',
+      setBadge: (count) => void (fake.badge = count),
+    },
+    wechat: {
+      async shareServices() {
+        const weixin: ShareService = {
+          id: 'weixin',
+          authenticated: () => fake.shareAuthorised,
+          async authorize() {
+            fake.shareAuthorised = fake.authorizeOutcome;
+            return fake.authorizeOutcome;
+          },
+          async send(message) {
+            fake.sentMessages.push(message);
+            return fake.shareOutcome === 'send';
+          },
+        };
+        return [weixin];
+      },
+    },
+  };
+  return fake;
+}

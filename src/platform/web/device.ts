@@ -1,0 +1,62 @@
+import type { Device, OsName } from '../contract';
+import { APP_VERSION } from '../../config/app';
+
+export function osFromUserAgent(userAgent: string): OsName {
+  return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
+}
+
+function listen(target: EventTarget, type: string, handler: () => void): () => void {
+  target.addEventListener(type, handler);
+  return () => target.removeEventListener(type, handler);
+}
+
+/**
+ * The back key is the browser's back: one guard entry stays on the history stack, and each
+ * press pops it, runs the handlers and puts it back.
+ */
+function backKey(): (handler: () => void) => () => void {
+  const handlers = new Set<() => void>();
+  let armed = false;
+  const arm = () => history.pushState({ qoraGuard: Date.now() }, '');
+  return (handler) => {
+    if (!armed) {
+      armed = true;
+      arm();
+      window.addEventListener('popstate', () => {
+        arm();
+        for (const h of [...handlers]) h();
+      });
+    }
+    handlers.add(handler);
+    return () => handlers.delete(handler);
+  };
+}
+
+export function webDevice(): Device {
+  const onBackKey = backKey();
+  return {
+    os: () => osFromUserAgent(navigator.userAgent),
+    appVersion: () => APP_VERSION,
+    lockPortrait() {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      orientation?.lock?.('portrait-primary').catch(() => undefined);
+    },
+    closeLaunchImage() {
+      document.getElementById('launch')?.remove();
+    },
+    launchImageShown: () => document.getElementById('launch') !== null,
+    quit() {
+      document.body.innerHTML =
+        '<main class="qora-ended" role="main"><p>Tarvo·Qora 已退出</p><p><a href="./">重新打开</a></p></main>';
+    },
+    onResume: (handler) =>
+      listen(document, 'visibilitychange', () => {
+        if (document.visibilityState === 'visible') handler();
+      }),
+    onPause: (handler) =>
+      listen(document, 'visibilitychange', () => {
+        if (document.visibilityState === 'hidden') handler();
+      }),
+    onBackKey,
+  };
+}

@@ -1,0 +1,20 @@
+import type { Platform } from '../contract';
+import { webStore } from './store';
+import { webNetwork } from './network';
+import { webHttp } from './http';
+import { webDialogs } from './dialogs';
+import { webDevice } from './device';
+import { webPush } from './push';
+import { webWechat } from './wechat';
+
+export function webPlatform(): Platform {
+  return {
+    store: webStore(),
+    net: webNetwork(),
+    http: webHttp(),
+    dialogs: webDialogs(),
+    device: webDevice(),
+    push: webPush(),
+    wechat: webWechat(),
+  };
+}

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  callWindow,
+  currWindow,
+  findWindow,
+  openWindow,
+  openWindowIds,
+  topWindow,
+  useAnswers,
+} from '../../src/core/windows';
+import { wireBack } from '../../src/core/back';
+import type { FakePlatform } from '../../src/platform/fake';
+import { freshPhone, screen, settle, useScreens } from './helpers';
+
+let phone: FakePlatform;
+const ticks = vi.fn();
+const answered = vi.fn();
+
+beforeEach(() => {
+  phone = freshPhone();
+  ticks.mockReset();
+  answered.mockReset();
+  useScreens(
+    {
+      parent: screen('父'),
+      child: screen(null, () => {
+        const win = currWindow();
+        win.setInterval(ticks, 100);
+        useAnswers({ ping: (...args: never[]) => answered(...args) });
+      }),
+      detail: screen('详情', () => useAnswers({ ping: (...args: never[]) => answered('detail', ...args) })),
+      'tab-my': screen('我', () => useAnswers({ initUser: () => answered('initUser') })),
+      relay: screen(null),
+    },
+    [(id) => (id.startsWith('http') ? 'relay' : null)],
+  );
+});
+
+describe('windows', () => {
+  it('opening an open id brings that window to the front instead of a second one', async () => {
+    const first = openWindow('detail', { info_id: 15 });
+    openWindow('parent');
+    expect(topWindow()?.id).toBe('parent');
+    const again = openWindow('detail', { info_id: 99 });
+    expect(again).toBe(first);
+    expect(again.extras).toEqual({ info_id: '15' });
+    expect(topWindow()).toBe(first);
+    expect(document.querySelectorAll('[data-window="detail"]')).toHaveLength(1);
+  });
+
+  it('resolves ids opened under another name and keeps the id', () => {
+    const win = openWindow('http://firm/page?a=1', { title: 'x' });
+    expect([win.id, win.screen]).toEqual(['http://firm/page?a=1', 'relay']);
+  });
+
+  it('closes child views with their parent, and their timers with them', async () => {
+    vi.useFakeTimers();
+    const parent = openWindow('parent');
+    await settle();
+    const child = parent.appendChild('child', {}, { top: 44, bottom: 0 });
+    await settle();
+    expect(child.layer.style.top).toBe('44px');
+    vi.advanceTimersByTime(250);
+    expect(ticks).toHaveBeenCalledTimes(2);
+    parent.close();
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toHaveBeenCalledTimes(2);
+    expect(findWindow('child')).toBeNull();
+    expect(child.pendingTimers).toBe(0);
+    expect(document.querySelector('[data-window]')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('runs calls later on the answering window, and nothing on a closed one', async () => {
+    const win = openWindow('detail');
+    callWindow('detail', 'ping', 7, true);
+    expect(answered).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(answered).toHaveBeenCalledWith('detail', 7, true));
+    win.close();
+    callWindow('detail', 'ping', 8);
+    callWindow('nowhere', 'ping');
+    callWindow('parent', 'unknownEntry');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answered).toHaveBeenCalledTimes(1);
+  });
+
+  it('a call made while the window is closing never runs', async () => {
+    const win = openWindow('detail');
+    await settle();
+    callWindow('detail', 'ping');
+    win.close();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answered).not.toHaveBeenCalled();
+  });
+
+  it('shows and hides child views, fading only on the first show when asked', async () => {
+    const parent = openWindow('parent');
+    const child = parent.appendChild('child', {}, { top: 0, bottom: 56, hidden: true });
+    expect(child.layer.hidden).toBe(true);
+    child.show({ fade: true });
+    expect(child.layer.classList.contains('qora-fade-in')).toBe(true);
+    child.hide();
+    child.show({ fade: true });
+    expect(child.layer.hidden).toBe(false);
+    expect(openWindowIds()).toEqual(['parent', 'child']);
+  });
+
+  it('back runs the back rule (user centre reload, then close) unless a back step replaces it', async () => {
+    vi.useFakeTimers();
+    wireBack();
+    openWindow('tab-my');
+    const detail = openWindow('detail');
+    await vi.advanceTimersByTimeAsync(0);
+    phone.pressBack();
+    expect(detail.closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(answered).not.toHaveBeenCalledWith('initUser');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(answered).toHaveBeenCalledWith('initUser');
+
+    const parent = openWindow('parent');
+    const step = vi.fn();
+    parent.setBackStep(step);
+    phone.pressBack();
+    expect(step).toHaveBeenCalledOnce();
+    expect(parent.closed).toBe(false);
+    vi.useRealTimers();
+  });
+});

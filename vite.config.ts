@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { precompress } from './scripts/precompress';
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Per-component imports keep the first screen small: only what a screen uses is shipped.
+    Components({ resolvers: [VantResolver()], dts: false }),
+    precompress(),
+  ],
+  server: { port: 5173 },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+  },
+});
