@@ -1,0 +1,8 @@
+export type * from './envelope';
+export type * from './account';
+export type * from './home';
+export type * from './messages';
+export type * from './engagement';
+export type * from './goods';
+export type * from './methods';
+export * from './firm';

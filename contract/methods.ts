@@ -1,0 +1,22 @@
+import type * as A from './account';
+import type * as E from './engagement';
+import type * as G from './goods';
+import type * as H from './home';
+import type * as M from './messages';
+
+/** Request and answer fields of each Service method, by name. */
+export interface ServiceMethods {
+  login: { req: A.LoginRequest; ans: A.LoginAnswer };
+  getUserDetail: { req: A.UserDetailRequest; ans: A.UserDetailAnswer };
+  getSign: { req: A.GetSignRequest; ans: A.GetSignAnswer };
+  sign: { req: A.SignRequest; ans: A.SignAnswer };
+  logout: { req: A.LogoutRequest; ans: A.LogoutAnswer };
+  getIndexInfo: { req: H.IndexInfoRequest; ans: H.IndexInfoAnswer };
+  getMyMessageList: { req: M.MessageListRequest; ans: M.MessageListAnswer };
+  share: { req: E.ShareRequest; ans: E.ShareAnswer };
+  readGoods: { req: G.ReadGoodsRequest; ans: G.ReadGoodsAnswer };
+}
+export type ServiceMethodName = keyof ServiceMethods;
+
+/** Shop methods follow as their screens arrive. */
+export type ShopMethods = Record<never, never>;

@@ -1,0 +1,133 @@
+/** Numbered schema steps; each runs once, in order, inside one transaction. Never edit a shipped step: add a new one. */
+export const migrations: readonly string[] = [
+  // 1: members, their points and messages, and the content of the home feed
+  `
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    card_no TEXT,
+    nickname TEXT NOT NULL DEFAULT '',
+    true_name TEXT NOT NULL DEFAULT '',
+    birthday TEXT NOT NULL DEFAULT '0000-00-00',
+    head_pic TEXT NOT NULL DEFAULT '',
+    password_salt TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    total_points INTEGER NOT NULL DEFAULT 0,
+    financ TEXT NOT NULL DEFAULT '0',
+    client_id TEXT NOT NULL DEFAULT '',
+    token_hash TEXT UNIQUE,
+    token_issued_at INTEGER,
+    signed_on TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX members_card_no ON members(card_no);
+  CREATE TABLE points_history (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    type_name TEXT NOT NULL,
+    points INTEGER NOT NULL,
+    is_add INTEGER NOT NULL,
+    time TEXT NOT NULL
+  );
+  CREATE INDEX points_history_member ON points_history(member_id, time);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    content TEXT NOT NULL,
+    time TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX messages_member ON messages(member_id, time);
+  CREATE TABLE shares (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    channel INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (member_id, kind, item_id, channel, day)
+  );
+  CREATE TABLE info_items (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    subtype INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    summary TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    cover_pic_url TEXT NOT NULL DEFAULT '',
+    view_count INTEGER NOT NULL DEFAULT 0,
+    favorite_count INTEGER NOT NULL DEFAULT 0,
+    time TEXT NOT NULL,
+    tags TEXT NOT NULL DEFAULT '',
+    jiezhi INTEGER NOT NULL DEFAULT 0,
+    end_time TEXT NOT NULL DEFAULT '',
+    union_id INTEGER NOT NULL DEFAULT 0,
+    hot INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX info_items_type ON info_items(type, time);
+  CREATE TABLE favorites (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, kind, item_id)
+  );
+  CREATE TABLE activities (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    cover_pic TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    union_id INTEGER NOT NULL DEFAULT 0,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    enrol_end_time TEXT NOT NULL,
+    max_people INTEGER NOT NULL DEFAULT 0,
+    praise_count INTEGER NOT NULL DEFAULT 0,
+    view_count INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE psych_tests (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    cover_pic_url TEXT NOT NULL DEFAULT '',
+    summary TEXT NOT NULL DEFAULT '',
+    type_name TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL,
+    hot INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    cover_pic TEXT NOT NULL DEFAULT '',
+    price TEXT NOT NULL,
+    points INTEGER NOT NULL DEFAULT 0,
+    stock INTEGER NOT NULL DEFAULT 0,
+    summary TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    view_count INTEGER NOT NULL DEFAULT 0,
+    recommended INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE books (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    author TEXT NOT NULL DEFAULT '',
+    cover_pic_url TEXT NOT NULL DEFAULT '',
+    summary TEXT NOT NULL DEFAULT '',
+    hot INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    sort INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    page_type TEXT NOT NULL DEFAULT '',
+    relative_id INTEGER NOT NULL DEFAULT 0,
+    cover_url TEXT NOT NULL DEFAULT ''
+  );
+  `,
+];

@@ -1,0 +1,69 @@
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { INTERNAL_ERROR, Refusal, refusal, type Reply } from './envelope';
+import { playFault } from './faults';
+import { Fields } from './fields';
+import { serviceMethods, shopMethods } from './methods/index';
+import type { MethodTable } from './methods/types';
+import type { Runtime } from './runtime';
+import { originOf } from './urls';
+
+/** Form bodies of the portal are small; anything near this is not a real client. */
+export const PORTAL_BODY_LIMIT = 1024 * 1024;
+
+// Marks a body of a type the portal does not speak, so the method answers a refusal instead of a 415.
+const UNSUPPORTED = Symbol('unsupported body');
+
+async function dispatch(
+  rt: Runtime,
+  table: MethodTable,
+   req: FastifyRequest, reply: FastifyReply,
+): Promise<Reply | FastifyReply> {
+  const name = (req.params as { method: string }).method;
+  const body = req.body as unknown;
+  const unsupported = typeof body === 'object' && body !== null && UNSUPPORTED in body;
+  const fields = new Fields(unsupported ? {} : body);
+  if (rt.testHooks) {
+    rt.requests.record(name, req.url, fields.snapshot());
+    const fault = rt.faults.take([name]);
+    if (fault && (await playFault(fault, reply, (m) => refusal(m)))) return reply;
+  }
+  if (unsupported) return refusal('请求格式错误：请以表单方式提交');
+  if (!Object.hasOwn(table, name)) return refusal(`未知方法: ${name}`);
+  try {
+    return await table[name]({
+      fields,
+      db: rt.db,
+      now: rt.clock(),
+      origin: originOf(req.headers.host, rt.fallbackHost),
+      log: req.log,
+    });
+  } catch (err) {
+    if (err instanceof Refusal) return refusal(err.message, err.code);
+    req.log.error({ err, method: name }, 'method failed');
+    return refusal(INTERNAL_ERROR);
+  }
+}
+
+/** The portal's two endpoints, in their own context so their body rules touch nothing else. */
+export async function portalRoutes(app: FastifyInstance, rt: Runtime): Promise<void> {
+  app.removeAllContentTypeParsers();
+  await app.register(formbody, { bodyLimit: PORTAL_BODY_LIMIT });
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: PORTAL_BODY_LIMIT }, (_req, _body, done) =>
+    done(null, { [UNSUPPORTED]: true }),
+  );
+
+  // Body errors (too large, broken encoding) are answered in the envelope like any refusal.
+  app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
+    req.log.warn({ err }, 'portal request rejected');
+    const tooLarge = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413;
+    return reply.code(200).send(refusal(tooLarge ? '请求内容过大' : '请求格式错误'));
+  });
+
+  for (const [prefix, table] of [
+    ['/apiv3.php/Service/:method', serviceMethods],
+    ['/apiv3.php/Shop/:method', shopMethods],
+  ] as const) {
+    app.post(prefix, (req, reply) => dispatch(rt, table, req, reply));
+  }
+}

@@ -1,0 +1,16 @@
+import type { Clock } from './clock';
+import type { Db } from './db/open';
+import type { Faults } from './faults';
+import type { RequestLog } from './requestlog';
+
+/** The live parts every route reads; `db` is swapped by a test reset, so read it per request. */
+export interface Runtime {
+  db: Db;
+  clock: Clock;
+  testHooks: boolean;
+  faults: Faults;
+  requests: RequestLog;
+  firmDelayMs: number;
+  /** Host:port used when a request's Host header is missing or unusable. */
+  fallbackHost: string;
+}

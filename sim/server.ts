@@ -1,0 +1,82 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Clock } from './clock';
+import { openDb, type Db } from './db/open';
+import { Faults } from './faults';
+import { firmRoutes } from './firm/index';
+import { portalRoutes } from './portal';
+import { RequestLog } from './requestlog';
+import type { Runtime } from './runtime';
+import { seedIfEmpty } from './seed/index';
+import { siteRoutes } from './site';
+import { testHookRoutes } from './testhooks';
+
+export interface SimOptions {
+  /** SQLite file; ':memory:' for tests. */
+  dbFile?: string;
+  /** The built client to serve at "/". */
+  distDir?: string;
+  /** Mounts /__sim/* and arms faults; also switched on by SIM_TEST_HOOKS=1. */
+  testHooks?: boolean;
+  /** Extra delay of every firm feed answer. */
+  firmDelayMs?: number;
+  logger?: boolean;
+  /** The server's "now"; tests move it across midnight. */
+  clock?: Clock;
+}
+
+export interface Sim {
+  app: FastifyInstance;
+  /** The current database (a test reset replaces it). */
+  readonly db: Db;
+  close(): Promise<void>;
+}
+
+function freshDb(file: string, clock: Clock): Db {
+  const db = openDb(file);
+  seedIfEmpty(db, clock());
+  return db;
+}
+
+export async function createSim(opts: SimOptions = {}): Promise<Sim> {
+  const clock = opts.clock ?? (() => new Date());
+  const rt: Runtime = {
+    db: freshDb(opts.dbFile ?? 'data/portal.db', clock),
+    clock,
+    testHooks: opts.testHooks ?? process.env.SIM_TEST_HOOKS === '1',
+    faults: new Faults(),
+    requests: new RequestLog(),
+    firmDelayMs: opts.firmDelayMs ?? 0,
+    fallbackHost: '127.0.0.1',
+  };
+
+  // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".
+  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } });
+
+  await app.register(async (scope) => portalRoutes(scope, rt));
+  await app.register(async (scope) => firmRoutes(scope, rt));
+  if (rt.testHooks) {
+    await app.register(async (scope) =>
+      testHookRoutes(scope, {
+        rt,
+        reset: () => {
+          const old = rt.db;
+          // A reset always lands in memory: tests must never wipe a demo database on disk.
+          rt.db = freshDb(':memory:', clock);
+          old.close();
+        },
+      }),
+    );
+  }
+  await app.register(async (scope) => siteRoutes(scope, opts.distDir ?? 'dist'));
+
+  return {
+    app,
+    get db() {
+      return rt.db;
+    },
+    async close() {
+      await app.close();
+      rt.db.close();
+    },
+  };
+}
