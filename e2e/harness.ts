@@ -1,0 +1,96 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, afterEach } from 'vitest';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createSim } from '../sim/server';
+
+export const PROFILES = ['Pixel 7', 'iPhone 13'] as const;
+export type Profile = (typeof PROFILES)[number];
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
+}
+
+export interface App {
+  baseURL: string;
+  page: Page;
+  context: BrowserContext;
+  /** Calls a control endpoint of the stand-in. */
+  sim(path: string, body?: unknown): Promise<unknown>;
+  /** The requests the stand-in received for a method, oldest first. */
+  requests(method: string): Promise<Array<{ path: string; fields: Record<string, string> }>>;
+  /** Signs in by storing a fresh token, as the login screen would, and opens the app. */
+  signIn(phone?: string): Promise<void>;
+}
+
+/**
+ * One stand-in and one Chromium per test file; each test gets a fresh phone (browser context)
+ * and a freshly seeded stand-in.
+ */
+export function useApp(profile: Profile): App {
+  let sim: Awaited<ReturnType<typeof createSim>>;
+  let browser: Browser;
+  const app = {} as App;
+
+  beforeAll(async () => {
+    sim = await createSim({ dbFile: ':memory:', distDir: 'dist', testHooks: true });
+    await sim.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = sim.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    app.baseURL = `http://127.0.0.1:${port}/`;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  beforeEach(async () => {
+    await app.sim('__sim/reset');
+    const { defaultBrowserType: _ignored, ...device } = devices[profile];
+    app.context = await browser.newContext({ ...device, locale: 'zh-CN', baseURL: app.baseURL });
+    app.page = await app.context.newPage();
+    app.page.on('pageerror', (error) => console.error(`[${profile}] page error:`, error.message));
+  });
+
+  afterEach(async () => {
+    await app.context?.close();
+  });
+
+  app.sim = async (path, body) => {
+    const response = await fetch(app.baseURL + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    return response.json();
+  };
+  app.requests = async (method) => {
+    const response = await fetch(`${app.baseURL}__sim/requests?method=${encodeURIComponent(method)}`);
+    const body = (await response.json()) as { requests: Array<{ path: string; fields: Record<string, string> }> };
+    return body.requests;
+  };
+  app.signIn = async (phone = '13800000001') => {
+    const page = app.page;
+    await page.goto('/');
+    await page.getByPlaceholder('手机号/工会卡卡号').fill(phone);
+    await page.getByPlaceholder('密码').fill('qora2026');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+  };
+  return app;
+}

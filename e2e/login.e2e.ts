@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { PROFILES, useApp } from './harness';
+
+const win = (id: string) => `[data-window="${id}"]`;
+
+describe.each(PROFILES)('signing in on %s', (profile) => {
+  const app = useApp(profile);
+
+  it('a fresh launch ends on the login screen, and the empty fields are caught before sending', async () => {
+    const { page } = app;
+    await page.goto('/');
+    await page.getByRole('heading', { name: /登录/ }).waitFor();
+    await page.waitForTimeout(100);
+    expect(await page.locator(win('index')).count()).toBe(0);
+    expect(await page.locator('#launch').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('手机号/工会卡卡号');
+
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('请输入手机号').waitFor();
+    await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('请输入密码').waitFor();
+    expect(await app.requests('login')).toHaveLength(0);
+  });
+
+  it('signs in to the home tab, and a reload keeps the member signed in', async () => {
+    const { page } = app;
+    await app.signIn();
+    await page.getByText('登录成功').first().waitFor({ state: 'attached' });
+    await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+    for (const hidden of ['tab-ljk', 'activity_list', 'tab-my']) {
+      await expect.poll(() => page.locator(win(hidden)).isHidden()).toBe(true);
+    }
+    expect(await page.locator(win('login')).count()).toBe(0);
+    await page.getByRole('button', { name: '搜索' }).waitFor();
+    const [sent] = await app.requests('login');
+    expect(sent.path.startsWith('//apiv3.php/Service/login')).toBe(true);
+    expect(sent.fields).toMatchObject({ Account: '13800000001', Password: 'qora2026' });
+    expect(sent.fields.ClientID).toMatch(/^\w{16,}$/);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cardno'))).toBe('88000001');
+
+    await page.reload();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator(win('login')).count()).toBe(0);
+  });
+
+  it('shows the server words of a refusal under the alert title, and "无网络连接" offline', async () => {
+    const { page } = app;
+    await page.goto('/');
+    await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
+    await page.getByPlaceholder('密码').fill('wrong-password');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('账号或密码错误').waitFor();
+    await dialog.getByText('温馨提示').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await page.getByPlaceholder('密码').inputValue()).toBe('wrong-password');
+
+    await app.context.setOffline(true);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('dialog').getByText('无网络连接').waitFor();
+    await app.context.setOffline(false);
+    expect(await app.requests('login')).toHaveLength(1);
+  });
+
+  it('switches tabs, and tapping the visible tab changes nothing', async () => {
+    const { page } = app;
+    await app.signIn();
+    const health = page.getByRole('tab', { name: 'Lumi健康' });
+    await health.click();
+    await expect.poll(() => health.getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.locator(win('tab-ljk')).isVisible()).toBe(true);
+    expect(await page.locator(win('tab-index-o')).isHidden()).toBe(true);
+    await health.click();
+    expect(await page.locator(win('tab-ljk')).isVisible()).toBe(true);
+    await page.getByRole('tab', { name: '我' }).click();
+    await expect.poll(() => page.locator(win('tab-my')).isVisible()).toBe(true);
+    expect(await page.locator(win('tab-ljk')).isHidden()).toBe(true);
+  });
+});
