@@ -1,7 +1,7 @@
 /** Seed texts and picture paths are stored origin-free; answers carry absolute addresses for the asking host. */
 export const ORIGIN_MARK = '{{origin}}';
 
-const SAFE_HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 export function originOf(hostHeader: string | undefined, fallback: string): string {
   const host = hostHeader && SAFE_HOST.test(hostHeader) ? hostHeader : fallback;

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CARD_MEMBER, PLAIN_MEMBER, startSim, type SimHarness } from './helpers';
+
+let h: SimHarness;
+let now: Date;
+beforeEach(async () => {
+  now = new Date(2026, 4, 20, 9, 30);
+  h = await startSim({ clock: () => now });
+});
+afterEach(() => h.close());
+
+const nextDay = () => {
+  now = new Date(now.getTime() + 24 * 3600 * 1000);
+};
+
+describe('login', () => {
+  it.each([
+    ['a phone number', CARD_MEMBER.phone],
+    ['a union card number', CARD_MEMBER.cardNo],
+    ['a phone number with spaces around', ` ${CARD_MEMBER.phone} `],
+  ])('signs in with %s and answers a 64-hex token', async (_label, account) => {
+    const answer = await h.call('login', { Account: account, Password: CARD_MEMBER.password, ClientID: 'c' });
+    expect(answer.Result).toBe(0);
+    expect(answer.Token).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    ['a wrong password', { Account: CARD_MEMBER.phone, Password: 'qora2025' }, '账号或密码错误'],
+    ['an unknown account', { Account: '13900000000', Password: CARD_MEMBER.password }, '账号或密码错误'],
+    ['the empty card number of a member without a card', { Account: '', Password: PLAIN_MEMBER.password }, '参数 Account 不能为空'],
+    ['no account', { Password: CARD_MEMBER.password }, '缺少参数 Account'],
+    ['no password', { Account: CARD_MEMBER.phone }, '缺少参数 Password'],
+  ])('refuses %s', async (_label, fields, message) => {
+    expect(await h.call('login', fields)).toEqual({ Result: 1, ErrDescription: message });
+  });
+
+  it('stores only a digest of the token and the client id of the device', async () => {
+    const token = await h.login(CARD_MEMBER, 'device-A');
+    const row = h.sim.db.prepare('SELECT token_hash, client_id FROM members WHERE phone = ?').get(CARD_MEMBER.phone) as {
+      token_hash: string;
+      client_id: string;
+    };
+    expect(row.client_id).toBe('device-A');
+    expect(row.token_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(row.token_hash).not.toBe(token);
+  });
+});
+
+describe('getUserDetail', () => {
+  it('describes the card member with every field', async () => {
+    const token = await h.login(CARD_MEMBER);
+    const answer = await h.call('getUserDetail', { Token: token, ClientID: 'c' });
+    expect(answer).toMatchObject({
+      Result: 0,
+      financ: '1',
+      is_logout: 0,
+      CardNo: '88000001',
+      UnRead: 5,
+      NickName: '张明',
+      TotalPoints: 120,
+      TodayIsSigned: 0,
+      PhoneNumber: CARD_MEMBER.phone,
+    });
+    expect(answer.HeadPortraitUrl).toMatch(/^http:\/\/localhost:80\/sim-img\/.+\.svg$/);
+    for (const key of ['ShareTitle', 'ShareUrl', 'ShareSummary']) expect(answer[key]).toEqual(expect.any(String));
+  });
+
+  it('gives the member without a card an empty card number', async () => {
+    const answer = await h.call('getUserDetail', { Token: await h.login(PLAIN_MEMBER) });
+    expect(answer).toMatchObject({ Result: 0, CardNo: '', NickName: '李华', financ: '0' });
+  });
+
+  it('reports is_logout 1 once a second login replaced the token, and the new token works', async () => {
+    const first = await h.login(CARD_MEMBER, 'phone-1');
+    const second = await h.login(CARD_MEMBER, 'phone-2');
+    expect(await h.call('getUserDetail', { Token: first })).toMatchObject({ Result: 0, is_logout: 1 });
+    expect(await h.call('getUserDetail', { Token: second })).toMatchObject({ Result: 0, is_logout: 0 });
+    // Other methods treat the replaced token as signed out.
+    expect(await h.call('sign', { Token: first, Type: '1' })).toEqual({ Result: 1, ErrDescription: '请先登录' });
+  });
+
+  it.each([
+    ['an unknown token', { Token: 'f'.repeat(64) }, { Result: 0, is_logout: 1 }],
+    ['an empty token', { Token: '' }, { Result: 1, ErrDescription: '请先登录' }],
+  ])('answers %s', async (_label, fields, expected) => {
+    expect(await h.call('getUserDetail', fields)).toMatchObject(expected);
+  });
+
+  it('expires a token after 30 days', async () => {
+    const token = await h.login(CARD_MEMBER);
+    now = new Date(now.getTime() + 31 * 24 * 3600 * 1000);
+    expect(await h.call('getUserDetail', { Token: token })).toMatchObject({ is_logout: 1 });
+  });
+});
+
+describe('logout', () => {
+  it('ends the session and is harmless when repeated', async () => {
+    const token = await h.login(CARD_MEMBER);
+    expect((await h.call('logout', { Token: token })).Result).toBe(0);
+    expect((await h.call('logout', { Token: token })).Result).toBe(0);
+    expect(await h.call('getUserDetail', { Token: token })).toMatchObject({ is_logout: 1 });
+  });
+});
+
+describe('daily sign-in', () => {
+  const detail = async (token: string) => h.call('getUserDetail', { Token: token });
+
+  it('adds the fixed points once per calendar day', async () => {
+    const token = await h.login(CARD_MEMBER);
+    expect(await h.call('sign', { Token: token, Type: '1' })).toMatchObject({ Result: 0, points: { points: 125 } });
+    expect(await detail(token)).toMatchObject({ TotalPoints: 125, TodayIsSigned: 1 });
+    expect(await h.call('sign', { Token: token, Type: '2' })).toEqual({ Result: 1, ErrDescription: '您今天已经签到了' });
+
+    now = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59);
+    expect((await h.call('sign', { Token: token, Type: '1' })).Result).toBe(1);
+    nextDay();
+    expect(await detail(token)).toMatchObject({ TodayIsSigned: 0 });
+    expect(await h.call('sign', { Token: token, Type: '1' })).toMatchObject({ Result: 0, points: { points: 130 } });
+  });
+
+  it('adds a random amount within the advertised range and records each sign-in', async () => {
+    const token = await h.login(CARD_MEMBER);
+    const { min, max } = (await h.call('getSign')) as unknown as { min: number; max: number };
+    // 25 days stay inside the token lifetime.
+    const gains = new Set<number>();
+    let total = 120;
+    for (let day = 0; day < 25; day++) {
+      const answer = (await h.call('sign', { Token: token, Type: '2' })) as unknown as { points: { points: number } };
+      const gained = answer.points.points - total;
+      expect(gained).toBeGreaterThanOrEqual(min);
+      expect(gained).toBeLessThanOrEqual(max);
+      gains.add(gained);
+      total = answer.points.points;
+      nextDay();
+    }
+    expect(gains.size).toBeGreaterThan(1);
+    const { n } = h.sim.db
+      .prepare("SELECT COUNT(*) AS n FROM points_history WHERE type_name LIKE '每日签到%' AND is_add = 1")
+      .get() as { n: number };
+    expect(n).toBe(3 + 25);
+  });
+
+  it.each([
+    ['an unknown type', { Type: '3' }, /Type 无效/],
+    ['no type', {}, /缺少参数 Type/],
+  ])('refuses %s without using up the day', async (_label, fields, message) => {
+    const token = await h.login(CARD_MEMBER);
+    expect((await h.call('sign', { Token: token, ...fields })).ErrDescription).toMatch(message);
+    expect((await h.call('sign', { Token: token, Type: '1' })).Result).toBe(0);
+  });
+
+  it('refuses a signed-out member', async () => {
+    expect(await h.call('sign', { Type: '1' })).toEqual({ Result: 1, ErrDescription: '请先登录' });
+  });
+});
