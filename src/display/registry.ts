@@ -86,6 +86,7 @@ const built: Record<string, Loader> = {
   activity_list: () => import('./activity/ActivityList.vue'),
   'tab-my': () => import('./account/TabMy.vue'),
   login: () => import('./account/Login.vue'),
+  ad_detail: () => import('./info/AdDetail.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
