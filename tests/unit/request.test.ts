@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SERVICE, SHOP, xhrReq } from '../../src/core/api';
+import { SERVICE, SHOP, xhrReq, xhrReqWith } from '../../src/core/api';
 import { json, type FakePlatform } from '../../src/platform/fake';
 import type { HttpOutcome } from '../../src/platform';
 import { webHttp } from '../../src/platform/web/http';
@@ -136,5 +136,27 @@ describe('web form POST', () => {
     });
     expect(await webHttp().postForm('http://x/', { Account: '李 华', Token: null }, 1000)).toMatchObject(expected);
     expect(sent[0].body).toBe('Account=%E6%9D%8E+%E5%8D%8E&Token=');
+  });
+});
+
+describe('xhrReqWith', () => {
+  it.each<[string, HttpOutcome | 'offline', string[]]>([
+    ['a success', json({ Result: 0 }), ['success', 'settled']],
+    ['a refusal', json({ Result: 2, ErrDescription: 'x' }), ['failure', 'settled']],
+    ['a time-out', { ok: false, reason: 'timeout', message: 't' }, ['settled']],
+    ['a body that is not an object', json([1]), ['settled']],
+    ['no network', 'offline', ['settled']],
+  ])('after %s runs settled last, once', async (_name, outcome, calls) => {
+    const seen: string[] = [];
+    if (outcome === 'offline') phone.connection = 'none';
+    else phone.respond = () => outcome;
+    xhrReqWith(SERVICE + 'getMyMessageList', {}, {
+      success: () => seen.push('success'),
+      failure: () => seen.push('failure'),
+      settled: () => seen.push('settled'),
+    });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('settled'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(seen).toEqual(calls);
   });
 });
