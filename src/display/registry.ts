@@ -87,6 +87,8 @@ const built: Record<string, Loader> = {
   'tab-my': () => import('./account/TabMy.vue'),
   login: () => import('./account/Login.vue'),
   ad_detail: () => import('./info/AdDetail.vue'),
+  message: () => import('./account/Message.vue'),
+  message_sub: () => import('./account/MessageSub.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
