@@ -6,7 +6,15 @@ import { STORE } from './storeKeys';
 /** The securities firm's public web service: JSON feeds and pages, outside the portal's request rules. */
 export const FIRM_FEED_TIMEOUT_MS = 100000;
 
-export const firmService = (path: string) => settings.firmServiceBase + path;
+/** A base given without scheme and host (same-origin installations) is taken against the page's origin. */
+function absoluteBase(base: string): string {
+  if (/^https?:\/\//i.test(base) || typeof location === 'undefined') return base;
+  if (base.startsWith('//')) return location.protocol + base;
+  return location.origin + (base.startsWith('/') ? '' : '/') + base;
+}
+
+// Firm pages open in the relay under their full address, so the base must be absolute.
+export const firmService = (path: string) => absoluteBase(settings.firmServiceBase) + path;
 export const firmWebsite = (path: string) => settings.firmWebsiteBase + path;
 export const firmAccount = (path: string) => settings.firmAccountBase + path;
 
