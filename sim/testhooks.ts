@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { TOKEN_LIFETIME_MS } from './auth';
 import { localDay, localTime } from './clock';
 import { FAULT_KINDS, type FaultKind } from './faults';
 import type { Runtime } from './runtime';
@@ -85,6 +86,7 @@ function applyMemberState(rt: Runtime, phone: string, set: Json): string | undef
     ['todayIsSigned', (v) => v === 0 || v === 1],
     ['points', (v) => Number.isInteger(v) && (v as number) >= 0],
     ['cardNo', (v) => v === null || typeof v === 'string'],
+    ['expireToken', (v) => v === true],
   ];
   for (const [key, valid] of checks) {
     if (set[key] !== undefined && !valid(set[key])) return `invalid ${key}`;
@@ -97,6 +99,13 @@ function applyMemberState(rt: Runtime, phone: string, set: Json): string | undef
     }
     if (set.points !== undefined) db.prepare('UPDATE members SET total_points = ? WHERE id = ?').run(set.points, id);
     if (set.cardNo !== undefined) db.prepare('UPDATE members SET card_no = ? WHERE id = ?').run(set.cardNo, id);
+    // Ages the current sign-in past its lifetime, as if the member had not been seen for a month.
+    if (set.expireToken) {
+      db.prepare('UPDATE members SET token_issued_at = ? WHERE id = ? AND token_hash IS NOT NULL').run(
+        now.getTime() - TOKEN_LIFETIME_MS - 1000,
+        id,
+      );
+    }
   })();
   return undefined;
 }
