@@ -255,4 +255,25 @@ describe('header and menu', () => {
     expect(toasts()).toContain('请先登录');
     expect(findWindow('login')).not.toBeNull();
   });
+
+  it('"分享APP" shares the app with the last answer\'s texts, and does nothing before one', async () => {
+    phone.respond = () => ({ ok: false, reason: 'timeout', message: 'timeout' });
+    const win = await openTabMy();
+    const shareApp = () => byText(win.layer, '[role="button"]', '分享APP')?.click();
+    shareApp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(byLabel(win, '微信')).toBeNull();
+
+    answer({ getUserDetail: { ...member, ShareSummary: '<b>集团职工</b>的掌上工会' } });
+    win.answers.get('initUser')?.();
+    await vi.advanceTimersByTimeAsync(0);
+    shareApp();
+    await vi.advanceTimersByTimeAsync(0);
+    byLabel(win, '微信')?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phone.sentMessages).toMatchObject([
+      { title: 'T', href: 'http://portal/app', content: '集团职工的掌上工会' },
+    ]);
+    expect(sent('share')[0].fields).toMatchObject({ ID: 0, Type: 0, Channel: 1 });
+  });
 });
