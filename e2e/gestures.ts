@@ -7,7 +7,7 @@ export async function swipe(page: Page, target: Locator, dy: number, steps = 12)
   const x = box.x + box.width / 2;
   const y0 = dy > 0 ? box.y + 20 : box.y + box.height - 20;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
