@@ -142,7 +142,9 @@ export interface BannerSeed {
 const richBanner = escapeMarkup(
   `<p><b>工会会员日</b>专属福利来啦！</p><p><img src="${O}/sim-img/banner-rich-inner.svg" alt="会员日"></p>` +
     `<p>活动时间：每月15日，<a href="${O}/sim-page/member-day">查看详情</a>。</p>` +
-    `<script>alert('x')</script><p><img src="missing.png" onerror="alert('y')">本段含不安全标记，应被清理。</p>`,
+    `<script>alert('x')</script><p><img src="missing.png" onerror="alert('y')">本段含不安全标记，应被清理。</p>` +
+    `<p><a href="javascript:alert('z')">脚本链接</a></p><iframe src="${O}/sim-page/member-day" title="内嵌页面"></iframe>` +
+    `<style>body{display:none}</style><p><img src="sim-img/banner-rich-inner.svg" alt="会员日相对地址图片"></p>`,
 );
 pics.add('banner-rich-inner', '会员日福利', 15);
 

@@ -34,6 +34,8 @@ export interface FakePlatform extends Platform {
   launchImage: boolean;
   quitted: boolean;
   badge: number;
+  /** 'weixin' lists the WeChat service, 'none' an empty list, 'unavailable' rejects the list. */
+  shareServiceList: 'weixin' | 'none' | 'unavailable';
   shareOutcome: 'send' | 'cancel';
   shareAuthorised: boolean;
   authorizeOutcome: boolean;
@@ -65,6 +67,7 @@ export function fakePlatform(): FakePlatform {
     launchImage: true,
     quitted: false,
     badge: 0,
+    shareServiceList: 'weixin',
     shareOutcome: 'send',
     shareAuthorised: true,
     authorizeOutcome: true,
@@ -120,6 +123,8 @@ export function fakePlatform(): FakePlatform {
     },
     wechat: {
       async shareServices() {
+        if (fake.shareServiceList === 'unavailable') throw new Error('no share services');
+        if (fake.shareServiceList === 'none') return [];
         const weixin: ShareService = {
           id: 'weixin',
           authenticated: () => fake.shareAuthorised,
