@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { PROFILES, useApp, type App } from './harness';
+
+const win = (id: string) => `[data-window="${id}"]`;
+
+/** Signs in and taps a banner of the home feed's carousel by its title. */
+async function openBanner(app: App, title: string) {
+  await app.signIn();
+  const home = app.page.locator(win('tab-index'));
+  await home.getByRole('button', { name: title }).click({ timeout: 30_000 });
+  const viewer = app.page.locator(win('ad_detail'));
+  await viewer.getByRole('heading', { name: title }).waitFor();
+  return viewer;
+}
+
+describe.each(PROFILES)('the page viewer on %s', (profile) => {
+  const app = useApp(profile);
+
+  it('shows an advert’s markup without its script, handler, script link, frame or style sheet', async () => {
+    const { page } = app;
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const viewer = await openBanner(app, '工会会员日');
+    await viewer.getByText('专属福利来啦').waitFor();
+    await viewer.getByText('本段含不安全标记，应被清理。').waitFor();
+
+    const found = await viewer.evaluate((root) => ({
+      scripts: root.querySelectorAll('script').length,
+      frames: root.querySelectorAll('iframe, frame, object, embed').length,
+      styles: root.querySelectorAll('style').length,
+      handlers: [...root.querySelectorAll('*')].filter((el) => [...el.attributes].some((a) => /^on/i.test(a.name))).length,
+      scriptLinks: [...root.querySelectorAll('[href], [src]')].filter((el) =>
+        /^\s*javascript:/i.test(el.getAttribute('href') ?? el.getAttribute('src') ?? ''),
+      ).length,
+    }));
+    expect(found).toEqual({ scripts: 0, frames: 0, styles: 0, handlers: 0, scriptLinks: 0 });
+    expect(await viewer.getByText('脚本链接').getAttribute('href')).toBeNull();
+    expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
+
+    const link = viewer.getByRole('link', { name: '查看详情' });
+    expect(await link.getAttribute('target')).toBe('_blank');
+    expect(await link.getAttribute('rel')).toContain('noopener');
+
+    // A relative picture comes from the portal, and no picture is wider than the screen.
+    const relative = viewer.getByRole('img', { name: '会员日相对地址图片' });
+    expect(await relative.getAttribute('src')).toBe(`${app.baseURL}sim-img/banner-rich-inner.svg`);
+    await expect.poll(() => relative.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const width = page.viewportSize()?.width ?? 0;
+    for (const box of await viewer.getByRole('img').evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().right))) {
+      expect(box).toBeLessThanOrEqual(width);
+    }
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('shows an advert’s page under the header, and going back closes it without re-reading the member', async () => {
+    const { page } = app;
+    const viewer = await openBanner(app, '职工文化艺术周');
+    const frame = viewer.locator('iframe');
+    expect(await frame.getAttribute('src')).toBe(`${app.baseURL}sim-page/culture-week`);
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    await page.frameLocator(`${win('ad_detail')} iframe`).getByText('书法、摄影、合唱、戏曲四大展演').waitFor();
+    const box = await frame.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box?.y).toBe(44);
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport?.height);
+
+    const reads = (await app.requests('getUserDetail')).length;
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator(win('ad_detail')).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await app.requests('getUserDetail')).toHaveLength(reads);
+    expect(await app.requests('readGoods')).toHaveLength(0);
+  });
+});
