@@ -52,6 +52,15 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     for (const box of await viewer.getByRole('img').evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().right))) {
       expect(box).toBeLessThanOrEqual(width);
     }
+    // Positioned markup stays inside its box: the header and its back button remain on top.
+    const header = await viewer.locator('header').boundingBox();
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('header') !== null,
+      [20, (header?.y ?? 0) + 22],
+    );
+    expect(onTop).toBe(true);
+    const fake = await viewer.getByText('伪造的标题栏').boundingBox();
+    expect(fake?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + 44);
     await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);
   });
