@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { swipe } from './gestures';
+import { PROFILES, useApp } from './harness';
+
+const win = (id: string) => `[data-window="${id}"]`;
+const CARD_TOAST = '只有绑定了工会卡号的用户才能进行次操作！';
+
+const feedOf = (page: Page) => page.locator(win('tab-index'));
+const section = (page: Page, title: string) => feedOf(page).getByRole('region', { name: title });
+/** The entries of a section, without its "更多 >" link. */
+const entries = (page: Page, title: string) => section(page, title).getByRole('button').filter({ hasNotText: '更多 >' });
+const loaded = (page: Page) => feedOf(page).locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
+
+describe.each(PROFILES)('the home feed on %s', (profile) => {
+  const app = useApp(profile);
+
+  it('keeps member-only items behind the card gate, but opens news and banners of kinds 1 and 2', async () => {
+    const { page } = app;
+    await app.signIn('13800000002');
+    await loaded(page);
+    const feed = feedOf(page);
+
+    const gated: Array<[string, string, string]> = [
+      ['最新活动', '青年职工联谊会', 'yqh_activity_detail'],
+      ['热门测评', '职场压力自测', 'test_detail'],
+      ['推荐商品', '五常有机大米 5kg', 'goods_detail'],
+      ['热门阅读', '平凡的世界', 'lumi_read_detail'],
+    ];
+    for (const [title, name, screen] of gated) {
+      await section(page, title).getByRole('button', { name, exact: true }).click();
+      const toast = page.getByText(CARD_TOAST);
+      await toast.waitFor();
+      expect(await page.locator(win(screen)).count(), screen).toBe(0);
+      await toast.waitFor({ state: 'hidden' });
+    }
+
+    await section(page, '热门资讯').getByRole('button', { name: '集团工会召开2026年度职工代表大会' }).click();
+    await page.locator(win('info_detail')).waitFor();
+    await page.goBack();
+    await page.locator(win('info_detail')).waitFor({ state: 'detached' });
+
+    // The carousel starts on the external page banner (kind 1); the second slide holds rich text (kind 2).
+    await feed.getByRole('button', { name: '职工文化艺术周' }).click();
+    await page.locator(win('ad_detail')).waitFor();
+    await page.goBack();
+    await page.locator(win('ad_detail')).waitFor({ state: 'detached' });
+    await feed.getByRole('img', { name: /^第 2 张/ }).waitFor({ timeout: 6000 });
+    await feed.getByRole('button', { name: '工会会员日' }).click();
+    await page.locator(win('ad_detail')).waitFor();
+    expect(await page.getByText(CARD_TOAST).count()).toBe(0);
+  });
+
+  it('follows the finance switch, and a pull-down reloads both parts from the first banner', async () => {
+    const { page } = app;
+    await app.sim('__sim/state', { financ: '0' });
+    await app.signIn();
+    await loaded(page);
+    const feed = feedOf(page);
+    const grid = feed.getByRole('navigation', { name: '功能入口' });
+    await grid.getByRole('button', { name: 'Lumi悦读' }).waitFor();
+    expect(await grid.getByRole('button', { name: 'Lumi理财' }).count()).toBe(0);
+    expect(await section(page, '热门理财').count()).toBe(0);
+    await grid.getByRole('button', { name: 'Lumi悦读' }).click();
+    await page.getByText('版本升级中，暂未开放!').waitFor();
+
+    const news = entries(page, '热门资讯');
+    const rowsBefore = await news.count();
+    expect(rowsBefore).toBeGreaterThan(0);
+    await feed.getByRole('img', { name: /^第 2 张/ }).waitFor({ timeout: 6000 });
+
+    await app.sim('__sim/state', { financ: '1' });
+    const asked = async () => [(await app.requests('getIndexInfo')).length, (await app.requests('doShowBusiJson')).length];
+    const [portalBefore, firmBefore] = await asked();
+    await swipe(page, feed.getByRole('main'), 360);
+    await expect.poll(asked, { timeout: 5000 }).toEqual([portalBefore + 1, firmBefore + 1]);
+    expect(new Set((await app.requests('doShowBusiJson')).map((r) => r.fields.busiType))).toEqual(new Set(['cpsd']));
+    await grid.getByRole('button', { name: 'Lumi理财' }).waitFor();
+    await feed.getByRole('img', { name: /^第 1 张/ }).waitFor({ timeout: 2000 });
+    expect(await grid.getByRole('button', { name: 'Lumi悦读' }).count()).toBe(0);
+    await expect.poll(() => entries(page, '热门理财').count()).toBe(3);
+    expect(await news.count()).toBe(rowsBefore);
+    // The indicator went away with the answer.
+    await feed.getByText('正在刷新...').waitFor({ state: 'hidden' });
+  });
+
+  it('shows an alert when the finance feed fails, and keeps the rows it had', async () => {
+    const { page } = app;
+    await app.signIn();
+    await loaded(page);
+    await expect.poll(() => entries(page, '热门理财').count()).toBe(3);
+    await app.sim('__sim/fault', { method: 'cpsd', kind: 'http500', times: 1 });
+    await swipe(page, feedOf(page).getByRole('main'), 360);
+    const dialog = page.getByRole('dialog').filter({ hasText: 'HTTP 500' });
+    await dialog.waitFor();
+    await dialog.getByText('温馨提示').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await entries(page, '热门理财').count()).toBe(3);
+    expect(await entries(page, '热门资讯').count()).toBeGreaterThan(0);
+  });
+});
