@@ -7,7 +7,7 @@ import { CPU_SLOWDOWN, FEED_RATIO_BUDGET, LATENCY_MS, THROUGHPUT, timeFeed } fro
 import { PHONE } from './phone';
 
 const DIST = 'dist';
-const RUNS = 3;
+const RUNS = 5;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
 
     const member = members.find((m) => m.cardNo) ?? members[0];
     console.log(
-      `home feed (${PHONE}, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms and ${(THROUGHPUT * 8) / 1e6} Mbit/s each way, cache off), ${RUNS} reloads`,
+      `home feed (${PHONE}, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms and ${(THROUGHPUT * 8) / 1e6} Mbit/s each way, cache off), ${RUNS} launches of the signed-in app`,
     );
     const runs = await timeFeed(browser, baseURL, member.phone, DEMO_PASSWORD, RUNS);
     runs.forEach((run, i) => {
