@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { iconFontFile } from './scripts/iconFont.ts';
 import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
@@ -9,6 +10,7 @@ export default defineConfig({
     vue(),
     // Per-component imports keep the first screen small: only what a screen uses is shipped.
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
     precompress(),
   ],
   server: { port: 5173 },

@@ -3,7 +3,7 @@ import { WIN_KEY } from './inject';
 import type { Win } from './win';
 
 export * from './types';
-export { installScreens, resolveScreen, screenTitle, screenIds } from './registry';
+export { installScreens, resolveScreen, screenTitle, screenIds, preloadScreens } from './registry';
 export {
   Win,
   openWindow,

@@ -35,3 +35,11 @@ export function screenTitle(screen: string): string | null {
 export function screenIds(): string[] {
   return Object.keys(table);
 }
+
+/** Starts fetching screens' modules ahead of their windows, so a chain of windows loads side by side. */
+export function preloadScreens(screens: readonly string[]): void {
+  for (const screen of screens) {
+    // A failure here is reported again, and handled, when the window itself loads the module.
+    screenEntry(screen)?.load().catch(() => undefined);
+  }
+}
