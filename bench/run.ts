@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { FIRST_SCREEN_BUDGET, firstScreen } from './firstScreen';
 import { CPU_SLOWDOWN, FEED_RATIO_BUDGET, LATENCY_MS, THROUGHPUT, timeFeed } from './feedTime';
 import { PHONE } from './phone';
+import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
 
 const DIST = 'dist';
 const RUNS = 5;
@@ -48,6 +49,14 @@ async function main(): Promise<void> {
     }
     const ratio = median(runs.map((r) => r.filledMs / r.floorMs));
     console.log(`  median ratio ${ratio.toFixed(2)}; budget ${FEED_RATIO_BUDGET}: ${ratio <= FEED_RATIO_BUDGET ? 'within' : 'OVER'}`);
+
+    console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
+    const freed = await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD);
+    const pair = (x: { before: number; after: number }) => `${x.before} → ${x.after}`;
+    console.log(`  heap growth ${kb(freed.heapGrowth)}; budget ${kb(HEAP_BUDGET)}: ${freed.heapGrowth < HEAP_BUDGET ? 'within' : 'OVER'}`);
+    console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
+    const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
+    console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
   } finally {
     await browser.close();
     await sim.close();
