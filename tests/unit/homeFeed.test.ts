@@ -24,7 +24,7 @@ const fullAnswer = {
   Result: 0,
   financ: '1',
   AdList: [{ Type: '1', Title: '横幅', URL: 'http://x.test/', CoverUrl: '' }],
-  InfoList1: [{ ID: 15, Title: '<b>标题</b>', Summary: '摘要', CoverPicUrl: '', ViewCount: 3, FavoriteCount: 1, isFavorited: 0, Time: '2026-05-20' }],
+  InfoList1: [{ ID: 15, Title: '<b>标题</b>', Summary: '<b>18个工种</b>摘要', CoverPicUrl: '', ViewCount: 3, FavoriteCount: 1, isFavorited: 0, Time: '2026-05-20' }],
   newActivity: [{ id: 4, cover_pic: '', title: '活动' }],
   hotPsychtest: [{ ID: 2, CoverPicUrl: '', Name: '测评' }],
   recommendList: goods(3),
@@ -80,6 +80,8 @@ describe('home feed', () => {
     expect(first.querySelector('img')?.getAttribute('alt')).toBe('资讯1');
     // Markup in a title is text, not markup.
     expect(rows('热门资讯')[0].querySelector('h3')?.textContent).toBe('<b>标题</b>');
+    // A summary's markup is dropped: the row shows its text.
+    expect(rows('热门资讯')[0].querySelector('.info-row-summary')?.textContent).toBe('18个工种摘要');
     expect(phone.waitingText).toBeNull();
   });
 
