@@ -10,22 +10,16 @@ const CELLULAR: Record<string, ConnectionType> = { 'slow-2g': '2g', '2g': '2g', 
 export function connectionTypeOf(online: boolean, info: NetworkInformationLike | undefined): ConnectionType {
   if (!online) return 'none';
   switch (info?.type) {
-    case undefined:
-      // Desktop browsers give no type: being online is enough.
-      return 'wifi';
     case 'none':
       return 'none';
-    case 'wifi':
-    case 'wimax':
-      return 'wifi';
     case 'ethernet':
       return 'ethernet';
     case 'cellular':
       return CELLULAR[info.effectiveType ?? ''] ?? '4g';
-    case 'bluetooth':
-      return 'wifi';
     default:
-      return 'unknown';
+      // Online with a type that says nothing ("unknown", "other", "bluetooth"...): a browser
+      // cannot be more precise, and refusing every request would lock the member out.
+      return 'wifi';
   }
 }
 
