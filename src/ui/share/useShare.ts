@@ -35,21 +35,27 @@ export function useShare(): { showShare: ShowShare } {
     win.setTimeout(close, SHARE_WAIT_SECONDS * 1000);
   };
 
-  const host = document.createElement('div');
-  host.className = 'share-host';
-  win.layer.appendChild(host);
-  const Sheet = defineComponent({
-    name: 'ShareSheetHost',
-    render: () =>
-      h(ShareSheet, { show: state.open, 'onUpdate:show': (show: boolean) => (state.open = show), onPick: pick }),
-  });
-  const node = h(Sheet);
-  node.appContext = appContext;
-  render(node, host);
+  // The sheet is drawn on first use: most screens that can share never do, and their start stays light.
+  let host: HTMLElement | null = null;
+  const mountSheet = () => {
+    if (host) return;
+    host = document.createElement('div');
+    host.className = 'share-host';
+    win.layer.appendChild(host);
+    const Sheet = defineComponent({
+      name: 'ShareSheetHost',
+      render: () =>
+        h(ShareSheet, { show: state.open, 'onUpdate:show': (show: boolean) => (state.open = show), onPick: pick }),
+    });
+    const node = h(Sheet);
+    node.appContext = appContext;
+    render(node, host);
+  };
   const unregister = registerSheet(close);
 
   onUnmounted(() => {
     unregister();
+    if (!host) return;
     render(null, host);
     host.remove();
   });
@@ -57,6 +63,7 @@ export function useShare(): { showShare: ShowShare } {
   const showShare: ShowShare = (id, title, link, description, picture, kind) => {
     void shareServices().then((services) => {
       if (!services || win.closed) return;
+      mountSheet();
       state.content = { id, title, link, description, picture, kind };
       state.open = true;
     });
