@@ -8,9 +8,12 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
 
   it('a fresh launch ends on the login screen, and the empty fields are caught before sending', async () => {
     const { page } = app;
+    // The home feed of the main window that the login screen closes is still waiting for its answer.
+    await app.sim('__sim/fault', { method: 'getIndexInfo', kind: 'slow', ms: 4000 });
     await page.goto('/');
     await page.getByRole('heading', { name: /登录/ }).waitFor();
     await page.waitForTimeout(100);
+    await expect.poll(() => page.getByText('加载中').isVisible()).toBe(false);
     expect(await page.locator(win('index')).count()).toBe(0);
     expect(await page.locator('#launch').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('手机号/工会卡卡号');
