@@ -8,7 +8,7 @@ import { PHONE } from './phone';
 import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
 
 const DIST = 'dist';
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
