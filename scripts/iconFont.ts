@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
-const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+/** The font's sources: the inlined woff2, then a woff fallback on someone else's host. */
+const FONT_SOURCES = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;
 const ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/;
 
 /**
@@ -23,14 +24,18 @@ export function iconFontFile(): Plugin {
     },
     transform(code, id) {
       if (!ICON_CSS.test(id)) return null;
-      const inline = INLINE_WOFF2.exec(code);
-      if (!inline) return null;
+      const inline = FONT_SOURCES.exec(code);
+      if (!inline) {
+        this.warn('the icon font is no longer inlined as expected: it stays in the stylesheet');
+        return null;
+      }
       mkdirSync(dir, { recursive: true });
       const file = join(dir, 'vant-icon.woff2');
       writeFileSync(file, Buffer.from(inline[1], 'base64'));
       // A root-relative address: the build resolves it against the project root and emits the file.
       const address = '/' + relative(root, file).split(sep).join('/');
-      return { code: code.replace(inline[0], `url(${address})`), map: null };
+      // Every browser the app runs in reads woff2: the outside fallback is dropped with the inline copy.
+      return { code: code.replace(inline[0], `src:url(${address}) format("woff2")`), map: null };
     },
   };
 }
