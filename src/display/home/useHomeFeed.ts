@@ -32,7 +32,7 @@ export function useHomeFeed() {
   const info = ref<InfoRecord[]>([]);
   const finance = shallowRef<FinanceRow[]>([]);
   const refreshing = ref(false);
-  /** Pictures wait until the answer has been laid out. */
+  /** Every picture of the feed waits until the portal's answer has been laid out. */
   const picturesReady = ref(false);
   /** Bumped by every portal answer, so the banner carousel is built anew from its first slide. */
   const generation = ref(0);
@@ -58,9 +58,10 @@ export function useHomeFeed() {
       settled: () => {
         refreshing.value = false;
         void nextTick(() => {
-          if (win.closed || !portal.value) return;
+          if (win.closed) return;
+          // The finance rows' pictures wait for this too, so it comes even when the portal refused.
           picturesReady.value = true;
-          portalShown.value = true;
+          if (portal.value) portalShown.value = true;
         });
       },
     });
