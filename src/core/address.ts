@@ -23,3 +23,24 @@ export function webAddress(text: string, base: string = location.href): string |
     return null;
   }
 }
+
+const FRAME_ALLOWS = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * The sandbox of a page view: the page's scripts and forms run and it may open windows, but it
+ * never navigates the app away, and a page served from the app's own origin runs in an opaque one,
+ * so it cannot reach the app's storage or windows. Pages of other origins keep their own.
+ */
+export function frameSandbox(address: string, appOrigin: string = location.origin): string {
+  const origin = originOf(address);
+  return origin === null || origin === appOrigin ? FRAME_ALLOWS : `${FRAME_ALLOWS} allow-same-origin`;
+}
+
+/** Null for text that is no address: a page view treats it like the app's own origin, the stricter case. */
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}

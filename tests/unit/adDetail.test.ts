@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeOnce, webAddress } from '../../src/core/address';
+import { decodeOnce, frameSandbox, webAddress } from '../../src/core/address';
 import { SERVICE } from '../../src/core/api';
 import { gotoGoodsDetail } from '../../src/core/session';
 import { findWindow, installScreens, openWindow, useAnswers } from '../../src/core/windows';
@@ -107,5 +107,20 @@ describe('the page viewer', () => {
     expect(findWindow('ad_detail')).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(initUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sandbox of a page view', () => {
+  const app = 'http://127.0.0.1:8080';
+  it.each([
+    ['a page of the app\'s own origin runs in an opaque one', `${app}/sim-page/culture-week`, false],
+    ['a page of another origin keeps its own', 'https://shop.example.test/item?id=3&from=app', true],
+    ['the same host on another port is another origin', 'http://127.0.0.1:9090/x', true],
+    ['text that is no address is treated strictly', 'not an address', false],
+  ])('%s', (_name, address, ownOrigin) => {
+    const sandbox = frameSandbox(address, app).split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-top-navigation');
+    expect(sandbox.includes('allow-same-origin')).toBe(ownOrigin);
   });
 });
