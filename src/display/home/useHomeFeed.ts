@@ -5,7 +5,7 @@ import { useCountRefresh, type InfoCounts } from '../../core/countRefresh';
 import { showAlert, showLoading } from '../../core/dialogs';
 import { readFirmFeed } from '../../core/firm';
 import { getToken } from '../../core/session';
-import { currWindow } from '../../core/windows';
+import { callWindow, currWindow } from '../../core/windows';
 import { financeRows, portalSections, type FinanceRow, type PortalSections } from './homeSections';
 
 export const FIRM_NEWS_FEED = '/zentweixin_client/busi/doShowBusiJson?busiType=cpsd';
@@ -59,6 +59,7 @@ export function useHomeFeed() {
         refreshing.value = false;
         void nextTick(() => {
           if (win.closed) return;
+          callWindow('index', 'homeShown');
           // The finance rows' pictures wait for this too, so it comes even when the portal refused.
           picturesReady.value = true;
           if (portal.value) portalShown.value = true;

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callWindow, findWindow, openWindow } from '../../src/core/windows';
+import type { FakePlatform } from '../../src/platform/fake';
+import { freshPhone, screen, settle, useScreens } from './helpers';
+
+const TAB_IDS = ['tab-index-o', 'tab-ljk', 'activity_list', 'tab-my'];
+let phone: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  phone = freshPhone();
+  useScreens({
+    index: { title: null, load: () => import('../../src/display/shell/Index.vue') },
+    ...Object.fromEntries(TAB_IDS.map((id) => [id, screen(id)])),
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+async function startMain() {
+  await openWindow('index').ready;
+  for (let i = 0; i < 5; i++) {
+    await settle();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+const created = () => TAB_IDS.filter((id) => findWindow(id) !== null);
+
+describe('the main window', () => {
+  it('without a sign-in creates all four tabs at once, so the user centre can send the member to login', async () => {
+    await startMain();
+    expect(created()).toEqual(TAB_IDS);
+  });
+
+  it('signed in, draws the home tab first and the other tabs once the feed is shown', async () => {
+    phone.store.set('token', 't1');
+    await startMain();
+    expect(created()).toEqual(['tab-index-o']);
+    callWindow('index', 'homeShown');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(created()).toEqual(TAB_IDS);
+    expect(findWindow('tab-my')?.layer.hidden).toBe(true);
+  });
+
+  it('signed in, creates the other tabs after 1.5 s when the feed never shows', async () => {
+    phone.store.set('token', 't1');
+    await startMain();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(created()).toEqual(['tab-index-o']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(created()).toEqual(TAB_IDS);
+  });
+
+  it('a switch to a tab not yet created creates and shows it', async () => {
+    phone.store.set('token', 't1');
+    await startMain();
+    callWindow('index', 'gojk');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(findWindow('tab-ljk')?.layer.hidden).toBe(false);
+    expect(findWindow('tab-index-o')?.layer.hidden).toBe(true);
+  });
+});
