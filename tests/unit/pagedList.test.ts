@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVICE } from '../../src/core/api';
-import { LOAD_DELAY_MS, methodSource, PagedList, type ListVariant } from '../../src/core/pagedList';
+import { loadFixedPage, LOAD_DELAY_MS, methodSource, PagedList, type ListVariant } from '../../src/core/pagedList';
 import { json, type FakePlatform } from '../../src/platform/fake';
 import type { HttpOutcome } from '../../src/platform';
 import { freshPhone } from './helpers';
@@ -199,5 +199,22 @@ describe('paged list', () => {
     expect(list.state.rows).toEqual([]);
     expect(list.state.finished).toBe(true);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('a single fixed page', () => {
+  it('asks page 0 with its own size once, hands over the records, and alerts a refusal', async () => {
+    answers = () => 3;
+    const got: unknown[][] = [];
+    loadFixedPage(SERVICE + 'getAddressList', { Token: 't' }, 'MessageList', 100, (records) => got.push(records));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phone.requests.map((r) => r.fields)).toEqual([{ Token: 't', PageIndex: 0, RecordCountPerPage: 100 }]);
+    expect(got).toEqual([rowsOf(0, 3)]);
+
+    answers = () => 'refused';
+    loadFixedPage(SERVICE + 'getAddressList', { Token: 't' }, 'MessageList', 3, (records) => got.push(records));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toHaveLength(1);
+    expect(alerts()).toEqual(['服务器忙']);
   });
 });
