@@ -20,3 +20,29 @@ export async function swipe(page: Page, target: Locator, dy: number, steps = 12)
   await touch('touchEnd', y0 + dy);
   await cdp.detach();
 }
+
+/** A finger put down on a target and moved step by step, lifted only when the test says so. */
+export async function fingerOn(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('finger target is not on screen');
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 20;
+  let y = y0;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return {
+    /** Moves the finger to `dy` px below where it was put down. */
+    async moveTo(dy: number, steps = 8) {
+      const from = y;
+      for (let i = 1; i <= steps; i++) {
+        y = from + ((y0 + dy - from) * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

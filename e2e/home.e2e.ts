@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { swipe } from './gestures';
+import { fingerOn, swipe } from './gestures';
 import { PROFILES, useApp } from './harness';
 
 const win = (id: string) => `[data-window="${id}"]`;
@@ -81,6 +81,27 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     await expect.poll(() => entries(page, '热门理财').count()).toBe(3);
     expect(await news.count()).toBe(rowsBefore);
     // The indicator went away with the answer.
+    await feed.getByText('正在刷新...').waitFor({ state: 'hidden' });
+  });
+
+  it('the pull-down tells the member what a release will do', async () => {
+    const { page } = app;
+    await app.signIn();
+    await loaded(page);
+    const feed = feedOf(page);
+    const before = (await app.requests('getIndexInfo')).length;
+    const finger = await fingerOn(page, feed.getByRole('main'));
+    await finger.moveTo(30);
+    await feed.getByText('下拉可以刷新').waitFor();
+    // The release line lies 200 px down.
+    await finger.moveTo(260);
+    await feed.getByText('释放立即刷新').waitFor();
+    await finger.moveTo(120);
+    await feed.getByText('下拉可以刷新').waitFor();
+    await finger.moveTo(260);
+    await finger.lift();
+    await feed.getByText('正在刷新...').waitFor();
+    await expect.poll(async () => (await app.requests('getIndexInfo')).length, { timeout: 5000 }).toBe(before + 1);
     await feed.getByText('正在刷新...').waitFor({ state: 'hidden' });
   });
 
