@@ -99,6 +99,8 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     await finger.moveTo(120);
     await feed.getByText('下拉可以刷新').waitFor();
     await finger.moveTo(260);
+    // A slow answer keeps the refreshing caption on screen long enough to be seen.
+    await app.sim('__sim/fault', { method: 'getIndexInfo', kind: 'slow', ms: 1500, times: 1 });
     await finger.lift();
     await feed.getByText('正在刷新...').waitFor();
     await expect.poll(async () => (await app.requests('getIndexInfo')).length, { timeout: 5000 }).toBe(before + 1);
