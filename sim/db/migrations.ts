@@ -130,4 +130,13 @@ export const migrations: readonly string[] = [
     cover_url TEXT NOT NULL DEFAULT ''
   );
   `,
+  // 2: points given once per member, deed and day
+  `
+  CREATE TABLE point_awards (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    deed TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (member_id, deed, day)
+  );
+  `,
 ];
