@@ -4,6 +4,7 @@ import { goodsMethods } from './goods';
 import { homeMethods } from './home';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
+import { uploadMethods } from './uploads';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -12,6 +13,7 @@ export const serviceMethods: MethodTable = {
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...uploadMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */
