@@ -1,6 +1,7 @@
 import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
 import { goodsMethods } from './goods';
+import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
@@ -12,6 +13,7 @@ export const serviceMethods: MethodTable = {
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...healthMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */
