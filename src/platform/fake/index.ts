@@ -34,6 +34,7 @@ export interface FakePlatform extends Platform {
   launchImage: boolean;
   quitted: boolean;
   badge: number;
+  dialled: Array<{ number: string; askFirst: boolean }>;
   /** 'weixin' lists the WeChat service, 'none' an empty list, 'unavailable' rejects the list. */
   shareServiceList: 'weixin' | 'none' | 'unavailable';
   shareOutcome: 'send' | 'cancel';
@@ -67,6 +68,7 @@ export function fakePlatform(): FakePlatform {
     launchImage: true,
     quitted: false,
     badge: 0,
+    dialled: [],
     shareServiceList: 'weixin',
     shareOutcome: 'send',
     shareAuthorised: true,
@@ -113,6 +115,7 @@ export function fakePlatform(): FakePlatform {
       closeLaunchImage: () => void (fake.launchImage = false),
       launchImageShown: () => fake.launchImage,
       quit: () => void (fake.quitted = true),
+      dial: (number, askFirst) => void fake.dialled.push({ number, askFirst }),
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
       onBackKey: subscribe(backHandlers),
