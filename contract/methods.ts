@@ -2,6 +2,7 @@ import type * as A from './account';
 import type * as E from './engagement';
 import type * as G from './goods';
 import type * as H from './home';
+import type * as HL from './health';
 import type * as M from './messages';
 
 /** Request and answer fields of each Service method, by name. */
@@ -15,6 +16,11 @@ export interface ServiceMethods {
   getMyMessageList: { req: M.MessageListRequest; ans: M.MessageListAnswer };
   share: { req: E.ShareRequest; ans: E.ShareAnswer };
   readGoods: { req: G.ReadGoodsRequest; ans: G.ReadGoodsAnswer };
+  getPsychtestTypeList: { req: HL.PsychtestTypeListRequest; ans: HL.PsychtestTypeListAnswer };
+  getPsychtestList: { req: HL.PsychtestListRequest; ans: HL.PsychtestListAnswer };
+  getPsychtestDetail: { req: HL.PsychtestDetailRequest; ans: HL.PsychtestDetailAnswer };
+  getSysConfig: { req: HL.SysConfigRequest; ans: HL.SysConfigAnswer };
+  calledCount: { req: HL.CalledCountRequest; ans: HL.CalledCountAnswer };
 }
 export type ServiceMethodName = keyof ServiceMethods;
 

@@ -1,6 +1,7 @@
 import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
 import { goodsMethods } from './goods';
+import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
@@ -14,6 +15,7 @@ export const serviceMethods: MethodTable = {
   ...engagementMethods,
   ...goodsMethods,
   ...uploadMethods,
+  ...healthMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */
