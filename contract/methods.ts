@@ -2,6 +2,7 @@ import type * as A from './account';
 import type * as E from './engagement';
 import type * as G from './goods';
 import type * as H from './home';
+import type * as I from './info';
 import type * as M from './messages';
 
 /** Request and answer fields of each Service method, by name. */
@@ -15,6 +16,13 @@ export interface ServiceMethods {
   getMyMessageList: { req: M.MessageListRequest; ans: M.MessageListAnswer };
   share: { req: E.ShareRequest; ans: E.ShareAnswer };
   readGoods: { req: G.ReadGoodsRequest; ans: G.ReadGoodsAnswer };
+  // information
+  getInfoList: { req: I.InfoListRequest; ans: I.InfoListAnswer };
+  getInfoTypeList: { req: I.InfoTypeListRequest; ans: I.InfoTypeListAnswer };
+  showDiao: { req: I.ShowDiaoRequest; ans: I.ShowDiaoAnswer };
+  getInfoDetail: { req: I.InfoDetailRequest; ans: I.InfoDetailAnswer };
+  clickInfoAd: { req: I.ClickInfoAdRequest; ans: I.ClickInfoAdAnswer };
+  getMyInfoList: { req: I.MyInfoListRequest; ans: I.MyInfoListAnswer };
 }
 export type ServiceMethodName = keyof ServiceMethods;
 

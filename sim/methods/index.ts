@@ -2,6 +2,7 @@ import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
 import { goodsMethods } from './goods';
 import { homeMethods } from './home';
+import { infoMethods } from './info';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
 
@@ -12,6 +13,7 @@ export const serviceMethods: MethodTable = {
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...infoMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */
