@@ -16,13 +16,16 @@ export interface ServiceMethods {
   getMyMessageList: { req: M.MessageListRequest; ans: M.MessageListAnswer };
   share: { req: E.ShareRequest; ans: E.ShareAnswer };
   readGoods: { req: G.ReadGoodsRequest; ans: G.ReadGoodsAnswer };
-  // information
+  // information and engagement
   getInfoList: { req: I.InfoListRequest; ans: I.InfoListAnswer };
   getInfoTypeList: { req: I.InfoTypeListRequest; ans: I.InfoTypeListAnswer };
   showDiao: { req: I.ShowDiaoRequest; ans: I.ShowDiaoAnswer };
   getInfoDetail: { req: I.InfoDetailRequest; ans: I.InfoDetailAnswer };
   clickInfoAd: { req: I.ClickInfoAdRequest; ans: I.ClickInfoAdAnswer };
   getMyInfoList: { req: I.MyInfoListRequest; ans: I.MyInfoListAnswer };
+  praise: { req: E.EngageRequest; ans: E.PraiseAnswer };
+  favorite: { req: E.EngageRequest; ans: E.FavoriteAnswer };
+  follow: { req: E.EngageRequest; ans: E.FollowAnswer };
 }
 export type ServiceMethodName = keyof ServiceMethods;
 
