@@ -32,6 +32,11 @@ export interface ToastOptions {
   duration?: number;
 }
 
+export interface HoldOptions {
+  /** Closes the dialog; without it Escape and the back key leave the dialog open. */
+  dismiss?: (() => void) | null;
+}
+
 export interface Dialogs {
   toast(text: string, options?: ToastOptions): void;
   alert(text: string, title: string, button: string): void;
@@ -41,6 +46,11 @@ export interface Dialogs {
   showWaiting(text: string): void;
   closeWaiting(): void;
   isWaiting(): boolean;
+  /**
+   * Makes a shown element the modal dialog in front until the returned release: focus held
+   * inside, everything beneath inert, Escape and the back key dismissing it, focus returned.
+   */
+  hold(element: HTMLElement, options: HoldOptions): () => void;
 }
 
 export type OsName = 'android' | 'ios';

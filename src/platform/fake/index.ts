@@ -105,6 +105,7 @@ export function fakePlatform(): FakePlatform {
       showWaiting: (text) => void (fake.waitingText = text),
       closeWaiting: () => void (fake.waitingText = null),
       isWaiting: () => fake.waitingText !== null,
+      hold: () => () => undefined,
     },
     device: {
       os: () => fake.osName,

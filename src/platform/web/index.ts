@@ -6,8 +6,10 @@ import { webDialogs } from './dialogs';
 import { webDevice } from './device';
 import { webPush } from './push';
 import { webWechat } from './wechat';
+import { pressRoleButtonsWithKeys } from './keys';
 
 export function webPlatform(): Platform {
+  pressRoleButtonsWithKeys();
   return {
     store: webStore(),
     net: webNetwork(),
