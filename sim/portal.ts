@@ -6,7 +6,6 @@ import { Fields } from './fields';
 import { serviceMethods, shopMethods } from './methods/index';
 import type { MethodTable } from './methods/types';
 import type { Runtime } from './runtime';
-import { originOf } from './urls';
 
 /** Form bodies of the portal are small; anything near this is not a real client. */
 export const PORTAL_BODY_LIMIT = 1024 * 1024;
@@ -35,7 +34,7 @@ async function dispatch(
       fields,
       db: rt.db,
       now: rt.clock(),
-      origin: originOf(req.headers.host, rt.fallbackHost),
+      origin: rt.publicOrigin(),
       log: req.log,
     });
   } catch (err) {

@@ -11,6 +11,7 @@ import type { Runtime } from './runtime';
 import { seedIfEmpty } from './seed/index';
 import { siteRoutes } from './site';
 import { testHookRoutes } from './testhooks';
+import { listeningOrigin, publicOriginOf } from './urls';
 
 export interface SimOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -24,6 +25,11 @@ export interface SimOptions {
   logger?: boolean;
   /** The server's "now"; tests move it across midnight. */
   clock?: Clock;
+  /**
+   * The origin clients reach the stand-in on, for the addresses in answers (also SIM_PUBLIC_ORIGIN);
+   * by default the address it listens on.
+   */
+  publicOrigin?: string;
 }
 
 export interface Sim {
@@ -41,6 +47,8 @@ function freshDb(file: string, clock: Clock): Db {
 
 export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const clock = opts.clock ?? (() => new Date());
+  const setting = opts.publicOrigin ?? process.env.SIM_PUBLIC_ORIGIN;
+  const configured = setting ? publicOriginOf(setting) : undefined;
   const rt: Runtime = {
     db: freshDb(opts.dbFile ?? 'data/portal.db', clock),
     clock,
@@ -48,7 +56,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     faults: new Faults(),
     requests: new RequestLog(),
     firmDelayMs: opts.firmDelayMs ?? 0,
-    fallbackHost: '127.0.0.1',
+    publicOrigin: () => configured ?? listeningOrigin(app.server.address()),
   };
 
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".

@@ -106,7 +106,7 @@ describe('getUserDetail', () => {
       TodayIsSigned: 0,
       PhoneNumber: CARD_MEMBER.phone,
     });
-    expect(answer.HeadPortraitUrl).toMatch(/^http:\/\/localhost:80\/sim-img\/.+\.svg$/);
+    expect(answer.HeadPortraitUrl).toMatch(/^http:\/\/127\.0\.0\.1\/sim-img\/.+\.svg$/);
     for (const key of ['ShareTitle', 'ShareUrl', 'ShareSummary']) expect(answer[key]).toEqual(expect.any(String));
   });
 
