@@ -5,7 +5,7 @@ import { openDb, type Db } from './db/open';
 import { Faults } from './faults';
 import { firmRoutes } from './firm/index';
 import { securityHeaders } from './headers';
-import { portalRoutes } from './portal';
+import { portalRoutes, routerRefusal } from './portal';
 import { RequestLog } from './requestlog';
 import type { Runtime } from './runtime';
 import { seedIfEmpty } from './seed/index';
@@ -60,10 +60,16 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   };
 
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".
-  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } });
-
   const distDir = opts.distDir ?? 'dist';
-  securityHeaders(app, distDir);
+  const secure = securityHeaders(distDir);
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors: (err, req, reply) => routerRefusal(err, req, secure(reply)),
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    secure(reply);
+  });
   // Answers and pages travel compressed when the client accepts it (never the event stream);
   // the build's pre-compressed files already carry their encoding and pass as they are.
   await app.register(compress, { encodings: ['br', 'gzip'] });
