@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFontFile } from './scripts/iconFont.ts';
 import { precompress } from './scripts/precompress.ts';
+import { launchPreload } from './scripts/launchPreload.ts';
 
 export default defineConfig({
   plugins: [
@@ -11,6 +12,7 @@ export default defineConfig({
     // Per-component imports keep the first screen small: only what a screen uses is shipped.
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
+    launchPreload(),
     precompress(),
   ],
   server: { port: 5173 },
