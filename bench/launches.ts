@@ -137,12 +137,10 @@ function measure(exchanges: Exchange[], paintedMs: number, layoutShift: number, 
   const needed = exchanges.filter((x) => x.end !== null && x.end <= shownAt);
   const bytes = needed.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
   // The feed is filled by its two answers; the login by the last script or style it waited for.
-  const last = needed
-    .filter((x) => (signedIn ? FEED_REQUESTS.test(x.url) : x.type === 'Script' || x.type === 'Stylesheet' || x.type === 'Document'))
-    .sort((a, b) => (a.end as number) - (b.end as number))
-    .pop();
-  if (!last) throw new Error('the screen was shown without its requests being seen');
-  const chain = chainOf(needed, last);
+  // The feed waits for its two answers; the login for every script and style before it.
+  const targets = needed.filter((x) => (signedIn ? FEED_REQUESTS.test(x.url) : x.type === 'Script' || x.type === 'Stylesheet'));
+  if (targets.length === 0) throw new Error('the screen was shown without its requests being seen');
+  const chain = targets.map((x) => chainOf(needed, x)).reduce((a, b) => (b.length > a.length ? b : a));
   const roundTrips = chain.filter((x) => !x.cached).length;
   return { paintedMs, bytes, chain, roundTrips, floorMs: floorMs(bytes, roundTrips), layoutShift, exchanges };
 }

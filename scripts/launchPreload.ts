@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { LAUNCH_CHAINS, type LaunchChain } from '../src/display/launch.ts';
 
@@ -61,18 +61,23 @@ export function chainFiles(screens: readonly string[], modules: Map<string, stri
 }
 
 /** The hints of one chain, inert in a template until the picker starts them. */
-export function chainTemplate(id: string, files: ChainFiles, base: string): HtmlTagDescriptor {
-  const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true } });
-  return {
-    tag: 'template',
-    attrs: { id },
-    children: [
-      ...files.scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
-      // Preloaded, not applied: the screen's own import applies each one when its window mounts.
-      ...files.styles.map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
-    ],
-    injectTo: 'head',
-  };
+export function chainTemplate(id: string, files: ChainFiles, base: string): string {
+  const links = [
+    ...files.scripts.map((file) => `<link rel="modulepreload" href="${base}${file}" crossorigin>`),
+    // Preloaded, not applied: the screen's own import applies each one when its window mounts.
+    ...files.styles.map((file) => `<link rel="preload" as="style" href="${base}${file}" crossorigin>`),
+  ];
+  return `<template id="${id}">${links.join('')}</template>`;
+}
+
+/**
+ * Puts the hints and their picker ahead of the entry script and its stylesheet: an inline script
+ * placed after a stylesheet would wait for that stylesheet to arrive before it could run.
+ */
+export function withChains(html: string, hints: string): string {
+  const entry = html.search(/<script type="module"|<link rel="stylesheet"/);
+  if (entry < 0) throw new Error('index.html has no entry script for the launch hints to precede');
+  return html.slice(0, entry) + hints + '\n    ' + html.slice(entry);
 }
 
 /**
@@ -92,16 +97,14 @@ export function launchPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return;
         const registryFile = resolve(root, REGISTRY);
         const modules = screenModules(readFileSync(registryFile, 'utf8'), registryFile);
         const chains = Object.entries(LAUNCH_CHAINS) as Array<[LaunchChain, readonly string[]]>;
         const bundle = ctx.bundle;
-        return [
-          ...chains.map(([chain, screens]) => chainTemplate(CHAIN_TEMPLATE[chain], chainFiles(screens, modules, bundle), base)),
-          { tag: 'script', children: CHAIN_PICKER, injectTo: 'head' },
-        ];
+        const templates = chains.map(([chain, screens]) => chainTemplate(CHAIN_TEMPLATE[chain], chainFiles(screens, modules, bundle), base));
+        return withChains(html, [...templates, `<script>${CHAIN_PICKER}</script>`].join('\n    '));
       },
     },
   };

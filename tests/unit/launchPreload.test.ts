@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { chainFiles, screenModules } from '../../scripts/launchPreload';
+import { chainFiles, screenModules, withChains } from '../../scripts/launchPreload';
 import { LAUNCH_CHAINS } from '../../src/display/launch';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) => ({
@@ -36,6 +36,12 @@ describe('launch preload hints', () => {
       scripts: ['assets/Splash.js', 'assets/vue.js', 'assets/Login.js', 'assets/api.js', 'assets/field.js'],
       styles: ['assets/Splash.css', 'assets/field.css'],
     });
+  });
+
+  it('puts the hints ahead of the entry stylesheet, which would otherwise hold the inline picker back', () => {
+    const html = '<head><title>x</title><link rel="stylesheet" href="/a.css"><script type="module" src="/a.js"></script></head>';
+    expect(withChains(html, '<script>pick()</script>')).toMatch(/<title>x<\/title><script>pick\(\)<\/script>\s*<link rel="stylesheet"/);
+    expect(() => withChains('<head></head>', '<script>pick()</script>')).toThrow();
   });
 
   it('fails the build for a launch screen without a module of its own', () => {
