@@ -38,5 +38,9 @@ export function webDialogs(): Dialogs {
       if (closing) requestAnimationFrame(() => setTimeout(() => closing.close(), 0));
     },
     isWaiting: () => waiting !== null,
+    async actionSheet(title, buttons, cancel) {
+      const { showActionSheet } = await import('./actionSheet');
+      return showActionSheet(title, buttons, cancel);
+    },
   };
 }
