@@ -12,6 +12,8 @@ import { seedIfEmpty } from './seed/index';
 import { siteRoutes } from './site';
 import { testHookRoutes } from './testhooks';
 import { listeningOrigin, publicOriginOf } from './urls';
+import { UploadStore, uploadRoutes } from './uploads';
+import { dirname, join } from 'node:path';
 
 export interface SimOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -30,6 +32,8 @@ export interface SimOptions {
    * by default the address it listens on.
    */
   publicOrigin?: string;
+  /** Folder of uploaded pictures; beside the database file by default, a temporary one for ':memory:'. */
+  uploadDir?: string;
 }
 
 export interface Sim {
@@ -49,14 +53,21 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const clock = opts.clock ?? (() => new Date());
   const setting = opts.publicOrigin ?? process.env.SIM_PUBLIC_ORIGIN;
   const configured = setting ? publicOriginOf(setting) : undefined;
+  const dbFile = opts.dbFile ?? 'data/portal.db';
+  const uploads = opts.uploadDir
+    ? UploadStore.at(opts.uploadDir)
+    : dbFile === ':memory:'
+      ? UploadStore.temporary()
+      : UploadStore.at(join(dirname(dbFile), 'uploads'));
   const rt: Runtime = {
-    db: freshDb(opts.dbFile ?? 'data/portal.db', clock),
+    db: freshDb(dbFile, clock),
     clock,
     testHooks: opts.testHooks ?? process.env.SIM_TEST_HOOKS === '1',
     faults: new Faults(),
     requests: new RequestLog(),
     firmDelayMs: opts.firmDelayMs ?? 0,
     publicOrigin: () => configured ?? listeningOrigin(app.server.address()),
+    uploads,
   };
 
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".
@@ -75,6 +86,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
+  await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {
@@ -98,6 +110,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     async close() {
       await app.close();
       rt.db.close();
+      rt.uploads.close();
     },
   };
 }
