@@ -12,7 +12,7 @@ export interface Runtime {
   faults: Faults;
   requests: RequestLog;
   firmDelayMs: number;
+  uploads: UploadStore;
   /** The origin answers build their addresses on; never the request's Host, which anyone can forge. */
   publicOrigin: () => string;
-  uploads: UploadStore;
 }

@@ -11,9 +11,9 @@ import type { Runtime } from './runtime';
 import { seedIfEmpty } from './seed/index';
 import { siteRoutes } from './site';
 import { testHookRoutes } from './testhooks';
-import { listeningOrigin, publicOriginOf } from './urls';
 import { UploadStore, uploadRoutes } from './uploads';
 import { dirname, join } from 'node:path';
+import { listeningOrigin, publicOriginOf } from './urls';
 
 export interface SimOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -27,13 +27,13 @@ export interface SimOptions {
   logger?: boolean;
   /** The server's "now"; tests move it across midnight. */
   clock?: Clock;
+  /** Folder of uploaded pictures; beside the database file by default, a temporary one for ':memory:'. */
+  uploadDir?: string;
   /**
    * The origin clients reach the stand-in on, for the addresses in answers (also SIM_PUBLIC_ORIGIN);
    * by default the address it listens on.
    */
   publicOrigin?: string;
-  /** Folder of uploaded pictures; beside the database file by default, a temporary one for ':memory:'. */
-  uploadDir?: string;
 }
 
 export interface Sim {
@@ -51,14 +51,14 @@ function freshDb(file: string, clock: Clock): Db {
 
 export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const clock = opts.clock ?? (() => new Date());
-  const setting = opts.publicOrigin ?? process.env.SIM_PUBLIC_ORIGIN;
-  const configured = setting ? publicOriginOf(setting) : undefined;
   const dbFile = opts.dbFile ?? 'data/portal.db';
   const uploads = opts.uploadDir
     ? UploadStore.at(opts.uploadDir)
     : dbFile === ':memory:'
       ? UploadStore.temporary()
       : UploadStore.at(join(dirname(dbFile), 'uploads'));
+  const setting = opts.publicOrigin ?? process.env.SIM_PUBLIC_ORIGIN;
+  const configured = setting ? publicOriginOf(setting) : undefined;
   const rt: Runtime = {
     db: freshDb(dbFile, clock),
     clock,
@@ -66,8 +66,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     faults: new Faults(),
     requests: new RequestLog(),
     firmDelayMs: opts.firmDelayMs ?? 0,
-    publicOrigin: () => configured ?? listeningOrigin(app.server.address()),
     uploads,
+    publicOrigin: () => configured ?? listeningOrigin(app.server.address()),
   };
 
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".

@@ -200,16 +200,17 @@ export const migrations: readonly string[] = [
   ALTER TABLE info_items ADD COLUMN video_link TEXT NOT NULL DEFAULT '';
   ALTER TABLE info_items ADD COLUMN video_poster TEXT NOT NULL DEFAULT '';
   `,
-  // 5: failed attempts at guessable checks and the pauses they earn
+  // 5: failed attempts at guessable checks and the pauses they earn (some databases got these
+  // tables with step 2 for a while, hence IF NOT EXISTS)
   `
-  CREATE TABLE attempts (
+  CREATE TABLE IF NOT EXISTS attempts (
     id INTEGER PRIMARY KEY,
     rule TEXT NOT NULL,
     key TEXT NOT NULL,
     at INTEGER NOT NULL
   );
-  CREATE INDEX attempts_key ON attempts(rule, key, at);
-  CREATE TABLE attempt_pauses (
+  CREATE INDEX IF NOT EXISTS attempts_key ON attempts(rule, key, at);
+  CREATE TABLE IF NOT EXISTS attempt_pauses (
     rule TEXT NOT NULL,
     key TEXT NOT NULL,
     until INTEGER NOT NULL,
