@@ -130,26 +130,13 @@ export const migrations: readonly string[] = [
     cover_url TEXT NOT NULL DEFAULT ''
   );
   `,
-  // 2: points given once per member, deed and day; failed attempts and the pauses they earn
+  // 2: points given once per member, deed and day
   `
   CREATE TABLE point_awards (
     member_id INTEGER NOT NULL REFERENCES members(id),
     deed TEXT NOT NULL,
     day TEXT NOT NULL,
     PRIMARY KEY (member_id, deed, day)
-  );
-  CREATE TABLE attempts (
-    id INTEGER PRIMARY KEY,
-    rule TEXT NOT NULL,
-    key TEXT NOT NULL,
-    at INTEGER NOT NULL
-  );
-  CREATE INDEX attempts_key ON attempts(rule, key, at);
-  CREATE TABLE attempt_pauses (
-    rule TEXT NOT NULL,
-    key TEXT NOT NULL,
-    until INTEGER NOT NULL,
-    PRIMARY KEY (rule, key)
   );
   `,
   // 3: health: test types, the questions, options and result ranges of tests, and hotline calls
@@ -212,5 +199,22 @@ export const migrations: readonly string[] = [
   CREATE INDEX favorites_member ON favorites(member_id, created_at);
   ALTER TABLE info_items ADD COLUMN video_link TEXT NOT NULL DEFAULT '';
   ALTER TABLE info_items ADD COLUMN video_poster TEXT NOT NULL DEFAULT '';
+  `,
+  // 5: failed attempts at guessable checks and the pauses they earn (some databases got these
+  // tables with step 2 for a while, hence IF NOT EXISTS)
+  `
+  CREATE TABLE IF NOT EXISTS attempts (
+    id INTEGER PRIMARY KEY,
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS attempts_key ON attempts(rule, key, at);
+  CREATE TABLE IF NOT EXISTS attempt_pauses (
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    PRIMARY KEY (rule, key)
+  );
   `,
 ];
