@@ -2,7 +2,7 @@ import { hashPassword, type PasswordRecord } from '../auth';
 import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
-import { seedInfo } from './info';
+import { seedInfo, seedInfoDetails } from './info';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -129,4 +129,5 @@ function seed(db: Db, now: Date): void {
   );
 
   seedInfo(db, now);
+  seedInfoDetails(db, now);
 }

@@ -91,6 +91,12 @@ const built: Record<string, Loader> = {
   ad_detail: () => import('./info/AdDetail.vue'),
   message: () => import('./account/Message.vue'),
   message_sub: () => import('./account/MessageSub.vue'),
+  // information
+  info: () => import('./info/Info.vue'),
+  info_detail: () => import('./info/InfoDetail.vue'),
+  search: () => import('./info/Search.vue'),
+  fav: () => import('./info/Fav.vue'),
+  fav_sub: () => import('./info/FavSub.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

@@ -40,6 +40,10 @@ export interface FakePlatform extends Platform {
   shareAuthorised: boolean;
   authorizeOutcome: boolean;
   sentMessages: WechatMessage[];
+  /** Addresses opened in the phone's browser, and pictures saved to the gallery. */
+  browserOpened: string[];
+  savedPictures: string[];
+  saveOutcome: boolean;
   pressBack(): void;
   resume(): void;
 }
@@ -72,6 +76,9 @@ export function fakePlatform(): FakePlatform {
     shareAuthorised: true,
     authorizeOutcome: true,
     sentMessages: [],
+    browserOpened: [],
+    savedPictures: [],
+    saveOutcome: true,
     pressBack: () => [...backHandlers].forEach((h) => h()),
     resume: () => [...resumeHandlers].forEach((h) => h()),
 
@@ -116,6 +123,11 @@ export function fakePlatform(): FakePlatform {
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
       onBackKey: subscribe(backHandlers),
+      openInBrowser: (url) => void fake.browserOpened.push(url),
+      async savePicture(url) {
+        fake.savedPictures.push(url);
+        return fake.saveOutcome;
+      },
     },
     push: {
       clientId: () => 'fake-client-id',
