@@ -1,10 +1,12 @@
 import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
 import { goodsMethods } from './goods';
+import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
+import { uploadMethods } from './uploads';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -13,6 +15,8 @@ export const serviceMethods: MethodTable = {
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...uploadMethods,
+  ...healthMethods,
   ...infoMethods,
 };
 

@@ -91,6 +91,10 @@ const built: Record<string, Loader> = {
   ad_detail: () => import('./info/AdDetail.vue'),
   message: () => import('./account/Message.vue'),
   message_sub: () => import('./account/MessageSub.vue'),
+  ljk_xlcp: () => import('./health/LjkXlcp.vue'),
+  test_detail: () => import('./health/TestDetail.vue'),
+  testing: () => import('./health/Testing.vue'),
+  ljk_cmrx: () => import('./health/LjkCmrx.vue'),
   // information
   info: () => import('./info/Info.vue'),
   info_detail: () => import('./info/InfoDetail.vue'),

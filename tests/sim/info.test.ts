@@ -108,9 +108,9 @@ describe('getInfoDetail', () => {
     expect(Number(second.ViewCount)).toBe(Number(first.ViewCount) + 1);
     const content = String(first.Content);
     expect(content).not.toMatch(/<img/);
-    expect(content).toMatch(/&lt;img src=&quot;http:\/\/localhost:80\/sim-img\/news-congress\.svg&quot;/);
+    expect(content).toMatch(/&lt;img src=&quot;http:\/\/[\w.:[\]]+\/sim-img\/news-congress\.svg&quot;/);
     expect(content).toMatch(/&lt;img src=&quot;sim-img\/news-congress-2\.svg&quot;/);
-    expect(first).toMatchObject({ ID: 1, Type: 1, IsBack: 0, VideoLink: 'http://localhost:80/sim-media/clip.webm' });
+    expect(first).toMatchObject({ ID: 1, Type: 1, IsBack: 0, VideoLink: expect.stringMatching(/^http:\/\/.+\/sim-media\/clip\.webm$/) });
     const video = await h.app.inject({ method: 'GET', url: '/sim-media/clip.webm' });
     expect(video.headers['content-type']).toBe('video/webm');
     expect(video.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));

@@ -1,5 +1,6 @@
 import type { Device, OsName } from '../contract';
 import { APP_VERSION } from '../../config/app';
+import { backToModal } from './modal';
 
 export function osFromUserAgent(userAgent: string): OsName {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
@@ -12,7 +13,7 @@ function listen(target: EventTarget, type: string, handler: () => void): () => v
 
 /**
  * The back key is the browser's back: one guard entry stays on the history stack, and each
- * press pops it, runs the handlers and puts it back.
+ * press pops it, runs the handlers and puts it back. A dialog in front takes the press instead.
  */
 function backKey(): (handler: () => void) => () => void {
   const handlers = new Set<() => void>();
@@ -24,6 +25,7 @@ function backKey(): (handler: () => void) => () => void {
       arm();
       window.addEventListener('popstate', () => {
         arm();
+        if (backToModal()) return;
         for (const h of [...handlers]) h();
       });
     }
@@ -48,6 +50,11 @@ export function webDevice(): Device {
     quit() {
       document.body.innerHTML =
         '<main class="qora-ended" role="main"><p>Tarvo·Qora 已退出</p><p><a href="./">重新打开</a></p></main>';
+    },
+    dial(number) {
+      const link = document.createElement('a');
+      link.href = `tel:${number.replace(/[^\d+*#-]/g, '')}`;
+      link.click();
     },
     onResume: (handler) =>
       listen(document, 'visibilitychange', () => {

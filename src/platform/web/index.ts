@@ -6,8 +6,11 @@ import { webDialogs } from './dialogs';
 import { webDevice } from './device';
 import { webPush } from './push';
 import { webWechat } from './wechat';
+import { webPhotos } from './photos';
+import { pressRoleButtonsWithKeys } from './keys';
 
 export function webPlatform(): Platform {
+  pressRoleButtonsWithKeys();
   return {
     store: webStore(),
     net: webNetwork(),
@@ -16,5 +19,6 @@ export function webPlatform(): Platform {
     device: webDevice(),
     push: webPush(),
     wechat: webWechat(),
+    photos: webPhotos(),
   };
 }
