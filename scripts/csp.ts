@@ -28,7 +28,7 @@ function directives(inputs: PolicyInputs): Array<[string, string[]]> {
     ['img-src', ["'self'", 'data:', 'blob:', ...unique(inputs.pictureOrigins)]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...unique(inputs.connectOrigins)]],
-    // Videos are served beside the pictures.
+    // Videos of the portal's articles come from where its pictures come from.
     ['media-src', ["'self'", 'blob:', ...unique(inputs.pictureOrigins)]],
     // Page views show outside web pages; only http(s) ever reaches a frame.
     ['frame-src', ["'self'", 'http:', 'https:']],

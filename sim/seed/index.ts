@@ -3,7 +3,7 @@ import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
 import { seedHealth } from './health';
-import { seedInfo } from './info';
+import { seedInfo, seedInfoDetails } from './info';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -131,4 +131,5 @@ function seed(db: Db, now: Date): void {
   );
 
   seedInfo(db, now);
+  seedInfoDetails(db, now);
 }

@@ -95,6 +95,12 @@ const built: Record<string, Loader> = {
   test_detail: () => import('./health/TestDetail.vue'),
   testing: () => import('./health/Testing.vue'),
   ljk_cmrx: () => import('./health/LjkCmrx.vue'),
+  // information
+  info: () => import('./info/Info.vue'),
+  info_detail: () => import('./info/InfoDetail.vue'),
+  search: () => import('./info/Search.vue'),
+  fav: () => import('./info/Fav.vue'),
+  fav_sub: () => import('./info/FavSub.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

@@ -95,6 +95,10 @@ export interface Device {
   dial(number: string, askFirst: boolean): void;
   /** The phone's back key (the browser's back). Returns an unsubscribe function. */
   onBackKey(handler: () => void): () => void;
+  /** Opens a web address in the phone's browser, outside the app. */
+  openInBrowser(url: string): void;
+  /** Saves the picture at this address to the photo gallery; false when it could not be fetched or kept. */
+  savePicture(url: string): Promise<boolean>;
 }
 
 export interface Push {

@@ -58,6 +58,10 @@ export interface FakePlatform extends Platform {
   pickedSources: PhotoSource[];
   uploads: SentUpload[];
   uploadRespond: (upload: SentUpload) => UploadOutcome | Promise<UploadOutcome>;
+  /** Addresses opened in the phone's browser, and pictures saved to the gallery. */
+  browserOpened: string[];
+  savedPictures: string[];
+  saveOutcome: boolean;
   pressBack(): void;
   resume(): void;
 }
@@ -96,6 +100,9 @@ export function fakePlatform(): FakePlatform {
     pickedSources: [],
     uploads: [],
     uploadRespond: () => ({ status: 200, text: JSON.stringify({ Result: 0, info: [] }) }),
+    browserOpened: [],
+    savedPictures: [],
+    saveOutcome: true,
     pressBack: () => [...backHandlers].forEach((h) => h()),
     resume: () => [...resumeHandlers].forEach((h) => h()),
 
@@ -157,6 +164,11 @@ export function fakePlatform(): FakePlatform {
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
       onBackKey: subscribe(backHandlers),
+      openInBrowser: (url) => void fake.browserOpened.push(url),
+      async savePicture(url) {
+        fake.savedPictures.push(url);
+        return fake.saveOutcome;
+      },
     },
     push: {
       clientId: () => 'fake-client-id',
