@@ -5,6 +5,7 @@ import { homeMethods } from './home';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
+import { activityMethods } from './activity';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -14,6 +15,7 @@ export const serviceMethods: MethodTable = {
   ...engagementMethods,
   ...goodsMethods,
   ...uploadMethods,
+  ...activityMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */
