@@ -35,6 +35,10 @@ export function webDialogs(): Dialogs {
       waiting = null;
     },
     isWaiting: () => waiting !== null,
+    async prompt(message, title, defaultText, buttons) {
+      const { showPrompt } = await import('./prompt');
+      return showPrompt(message, title, defaultText, buttons);
+    },
     async actionSheet(title, buttons, cancel) {
       const { showActionSheet } = await import('./actionSheet');
       return showActionSheet(title, buttons, cancel);
