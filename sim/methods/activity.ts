@@ -1,7 +1,9 @@
 import { localTime } from '../clock';
 import type { Db } from '../db/open';
 import { ok, Refusal } from '../envelope';
+import { countView } from '../rewards';
 import { escapeMarkup } from '../seed/markup';
+import { isMarked } from './engagement';
 import { absolute, absoluteList, withOrigin } from '../urls';
 import { pageOf } from './paging';
 import { maybeSignedIn, signedIn } from './session';
@@ -100,9 +102,8 @@ const content = (call: MethodCall, a: ActivityRow) => escapeMarkup(withOrigin(ca
 const getActivityDetail: Handler = (call) => {
   const member = maybeSignedIn(call);
   const a = activityOf(call.db, call.fields.requiredInt('ID', { min: 1 }));
-  call.db.prepare('UPDATE activities SET view_count = view_count + 1 WHERE id = ?').run(a.id);
-  const praised =
-    member !== undefined && count(call.db, 'SELECT COUNT(*) AS n FROM activity_praises WHERE activity_id = ? AND member_id = ?', a.id, member.id) > 0;
+  countView(call.db, 'activity', a.id);
+  const praised = member !== undefined && isMarked(call.db, 'praise', member.id, 3, a.id);
   return ok({
     ID: a.id,
     Title: a.title,
@@ -187,7 +188,7 @@ const getActivityItem: Handler = (call) => {
   const member = maybeSignedIn(call);
   const { db } = call;
   const a = activityOf(db, call.fields.requiredInt('ID', { min: 1 }));
-  db.prepare('UPDATE activities SET view_count = view_count + 1 WHERE id = ?').run(a.id);
+  countView(db, 'activity', a.id);
   const base = {
     id: a.id,
     title: a.title,

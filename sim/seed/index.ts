@@ -3,6 +3,8 @@ import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { seedActivities } from './activities';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
+import { seedHealth } from './health';
+import { seedInfo } from './info';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -114,6 +116,7 @@ function seed(db: Db, now: Date): void {
     'INSERT INTO psych_tests (name, cover_pic_url, summary, type_name, create_time, hot) VALUES (?, ?, ?, ?, ?, 1)',
   );
   tests.forEach((t, i) => test.run(t.name, t.pic, t.summary, t.typeName, localTime(at(-(i + 3) * DAY))));
+  seedHealth(db, at);
 
   const goodsRow = db.prepare(`INSERT INTO goods (name, cover_pic, price, points, stock, summary, url, view_count, recommended)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -129,4 +132,6 @@ function seed(db: Db, now: Date): void {
   banners.forEach((b, i) =>
     banner.run(i + 1, b.type, b.title, b.url ?? '', b.pageType ?? '', b.relativeId ?? 0, b.pic),
   );
+
+  seedInfo(db, now);
 }

@@ -105,6 +105,10 @@ const built: Record<string, Loader> = {
   survey_publish: () => import('./activity/SurveyPublish.vue'),
   feedback_record: () => import('./activity/FeedbackRecord.vue'),
   feedback_detail: () => import('./activity/FeedbackDetail.vue'),
+  ljk_xlcp: () => import('./health/LjkXlcp.vue'),
+  test_detail: () => import('./health/TestDetail.vue'),
+  testing: () => import('./health/Testing.vue'),
+  ljk_cmrx: () => import('./health/LjkCmrx.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

@@ -83,6 +83,11 @@ export interface Device {
   quit(): void;
   onResume(handler: () => void): () => void;
   onPause(handler: () => void): () => void;
+  /**
+   * Dials a telephone number. `askFirst` requests the phone's own confirmation before the call;
+   * a browser always hands the number to the phone's dialer, which waits for the member anyway.
+   */
+  dial(number: string, askFirst: boolean): void;
   /** The phone's back key (the browser's back). Returns an unsubscribe function. */
   onBackKey(handler: () => void): () => void;
 }

@@ -45,6 +45,7 @@ export interface FakePlatform extends Platform {
   launchImage: boolean;
   quitted: boolean;
   badge: number;
+  dialled: Array<{ number: string; askFirst: boolean }>;
   /** 'weixin' lists the WeChat service, 'none' an empty list, 'unavailable' rejects the list. */
   shareServiceList: 'weixin' | 'none' | 'unavailable';
   shareOutcome: 'send' | 'cancel';
@@ -87,6 +88,7 @@ export function fakePlatform(): FakePlatform {
     launchImage: true,
     quitted: false,
     badge: 0,
+    dialled: [],
     shareServiceList: 'weixin',
     shareOutcome: 'send',
     shareAuthorised: true,
@@ -158,6 +160,7 @@ export function fakePlatform(): FakePlatform {
       closeLaunchImage: () => void (fake.launchImage = false),
       launchImageShown: () => fake.launchImage,
       quit: () => void (fake.quitted = true),
+      dial: (number, askFirst) => void fake.dialled.push({ number, askFirst }),
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
       onBackKey: subscribe(backHandlers),
