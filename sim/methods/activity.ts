@@ -298,10 +298,10 @@ const joinMatch: Handler = (call) => {
 const getActivityList: Handler = (call) => {
   const member = signedIn(call);
   const rows = call.db
-    .prepare(`SELECT * FROM activities a WHERE a.club_id = 0 AND (
-        EXISTS (SELECT 1 FROM activity_enrolments e WHERE e.activity_id = a.id AND e.member_id = @m)
+    // The union's activities with enrolment, whatever their phase, and the votes the member took part in.
+    .prepare(`SELECT * FROM activities a WHERE a.club_id = 0 AND (a.enlist = 1
         OR EXISTS (SELECT 1 FROM votes v WHERE v.activity_id = a.id AND v.member_id = @m))
-      ORDER BY a.start_time DESC`)
+      ORDER BY a.published_at DESC, a.id DESC`)
     .all({ m: member.id }) as ActivityRow[];
   return ok({
     ActivityList: rows.map((a) => ({

@@ -51,6 +51,7 @@ const newActivities: ActivitySeed[] = [
   { title: '亲子手工课', hue: 75, phase: 1, unionId: 1, category: '亲子活动', maxPeople: 30, startIn: 4, views: 211, enrolled: true },
   { title: '职工才艺大赛', hue: 200, phase: 3, unionId: 2, category: '文艺比赛', maxPeople: 150, startIn: -6, views: 530, enrolled: true, matched: true },
   { title: '“我的岗位”摄影征集', hue: 250, phase: 3, unionId: 3, category: '摄影征集', maxPeople: 0, startIn: -2, views: 187 },
+  { title: '职工羽毛球团体赛', hue: 110, phase: 1, unionId: 2, category: '体育比赛', maxPeople: 1, startIn: 9, views: 58, othersEnrolled: 1 },
   { title: '职工书画展报名', hue: 300, phase: 4, unionId: 3, category: '书画展', maxPeople: 60, startIn: -1, views: 142 },
   { title: '职工好声音投票', hue: 330, phase: 1, enlist: 2, unionId: 1, category: '投票评选', startIn: -2, views: 402, multi: true, maxChoices: 2,
     options: options(['张晓红《我的祖国》', '李伟《平凡之路》', '王芳《茉莉花》', '赵强《追梦赤子心》'], [12, 30, 8, 20]) },

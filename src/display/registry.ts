@@ -93,6 +93,7 @@ const built: Record<string, Loader> = {
   message_sub: () => import('./account/MessageSub.vue'),
   // activities and feedback
   activity_info_sub: () => import('./activity/ActivityInfoSub.vue'),
+  activity_detail: () => import('./activity/ActivityDetail.vue'),
   activity_list_sub: () => import('./activity/ActivityListSub.vue'),
   activity_yqh: () => import('./activity/ActivityYqh.vue'),
   yqh_activity_detail: () => import('./activity/YqhActivityDetail.vue'),
