@@ -217,4 +217,70 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (rule, key)
   );
   `,
+  // 6: activities: phases, gatherings and clubs, enrolments, votes, contest entries and feedback
+  `
+  ALTER TABLE activities ADD COLUMN enlist INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE activities ADD COLUMN club_id INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE activities ADD COLUMN kind INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE activities ADD COLUMN phase INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE activities ADD COLUMN category TEXT NOT NULL DEFAULT '';
+  ALTER TABLE activities ADD COLUMN vote_end_time TEXT NOT NULL DEFAULT '';
+  ALTER TABLE activities ADD COLUMN multi_vote INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE activities ADD COLUMN selected_vote_num INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE activities ADD COLUMN enroll_info TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE activities ADD COLUMN published_at TEXT NOT NULL DEFAULT '';
+  CREATE TABLE clubs (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE activity_enrolments (
+    id INTEGER PRIMARY KEY,
+    activity_id INTEGER NOT NULL REFERENCES activities(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    company INTEGER NOT NULL DEFAULT 0,
+    company_name TEXT NOT NULL DEFAULT '',
+    extra TEXT NOT NULL DEFAULT '[]',
+    time TEXT NOT NULL,
+    UNIQUE (activity_id, member_id)
+  );
+  CREATE TABLE vote_options (
+    id INTEGER PRIMARY KEY,
+    activity_id INTEGER NOT NULL REFERENCES activities(id),
+    title TEXT NOT NULL,
+    pic_urls TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    seed_votes INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE votes (
+    activity_id INTEGER NOT NULL REFERENCES activities(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    option_id INTEGER NOT NULL REFERENCES vote_options(id),
+    time TEXT NOT NULL,
+    PRIMARY KEY (activity_id, member_id, option_id)
+  );
+  CREATE TABLE match_entries (
+    id INTEGER PRIMARY KEY,
+    activity_id INTEGER NOT NULL REFERENCES activities(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    title TEXT NOT NULL,
+    pic_file_names TEXT NOT NULL,
+    time TEXT NOT NULL,
+    UNIQUE (activity_id, member_id)
+  );
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    type INTEGER NOT NULL,
+    info_id INTEGER NOT NULL DEFAULT 0,
+    users TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    reply TEXT NOT NULL DEFAULT '',
+    add_time TEXT NOT NULL
+  );
+  CREATE INDEX feedback_member ON feedback(member_id, id);
+  `,
 ];

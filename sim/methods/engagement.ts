@@ -53,7 +53,8 @@ interface Target {
  */
 export const ENGAGEMENT_TARGETS: Readonly<Record<EngageMethod, Readonly<Record<number, Target>>>> = {
   praise: {
-    // 1: advisers, 2: book comments, 3: activities
+    // 1: advisers, 2: book comments
+    3: { table: 'activities', count: 'praise_count' },
   },
   favorite: {
     1: { table: 'info_items', count: 'favorite_count' },

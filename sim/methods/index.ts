@@ -7,6 +7,7 @@ import { infoMethods } from './info';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
+import { activityMethods } from './activity';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -16,6 +17,7 @@ export const serviceMethods: MethodTable = {
   ...engagementMethods,
   ...goodsMethods,
   ...uploadMethods,
+  ...activityMethods,
   ...healthMethods,
   ...infoMethods,
 };

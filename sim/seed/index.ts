@@ -1,6 +1,7 @@
 import { hashPassword, type PasswordRecord } from '../auth';
 import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
+import { seedActivities } from './activities';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
 import { seedHealth } from './health';
 import { seedInfo, seedInfoDetails } from './info';
@@ -108,6 +109,8 @@ function seed(db: Db, now: Date): void {
       a.maxPeople,
     );
   }
+
+  seedActivities(db, now);
 
   const test = db.prepare(
     'INSERT INTO psych_tests (name, cover_pic_url, summary, type_name, create_time, hot) VALUES (?, ?, ?, ?, ?, 1)',

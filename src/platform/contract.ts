@@ -14,7 +14,10 @@ export interface Network {
   connectionType(): ConnectionType;
 }
 
-export type FormFields = Record<string, string | number | null | undefined>;
+export type FieldValue = string | number | null | undefined;
+
+/** A list value goes as one field per element, named with the field's name and "[]", in order. */
+export type FormFields = Record<string, FieldValue | readonly (string | number)[]>;
 
 /** Outcome of an HTTP exchange: a decoded JSON body, or the reason there is none. */
 export type HttpOutcome =
@@ -60,6 +63,8 @@ export interface Dialogs {
   showWaiting(text: string): void;
   closeWaiting(): void;
   isWaiting(): boolean;
+  /** A prompt with one text input; resolves the text for the first button, null for any other outcome. */
+  prompt(message: string, title: string, defaultText: string, buttons: [string, string]): Promise<string | null>;
   /** The phone's action sheet; resolves the index of the chosen button, null for cancel or dismissal. */
   actionSheet(title: string, buttons: readonly string[], cancel: string): Promise<number | null>;
   /**

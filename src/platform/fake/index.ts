@@ -29,7 +29,8 @@ export type DialogRecord =
   | { kind: 'toast'; text: string }
   | { kind: 'alert'; text: string; title: string; button: string }
   | { kind: 'confirm'; text: string; title: string; buttons: [string, string] }
-  | { kind: 'sheet'; title: string; buttons: string[]; cancel: string };
+  | { kind: 'sheet'; title: string; buttons: string[]; cancel: string }
+  | { kind: 'prompt'; text: string; title: string; buttons: [string, string] };
 
 /** An in-memory phone for unit tests: every facility records what it was asked and answers as the test says. */
 export interface FakePlatform extends Platform {
@@ -51,6 +52,8 @@ export interface FakePlatform extends Platform {
   shareAuthorised: boolean;
   authorizeOutcome: boolean;
   sentMessages: WechatMessage[];
+  /** What the prompt answers: the text typed, or null for its second button. */
+  promptAnswer: string | null;
   /** The index the action sheet answers; null is "取消". */
   sheetAnswer: number | null;
   /** What the next picks return, in order; an empty queue is a cancelled picker. */
@@ -96,6 +99,7 @@ export function fakePlatform(): FakePlatform {
     authorizeOutcome: true,
     sentMessages: [],
     sheetAnswer: null,
+    promptAnswer: null,
     photoQueue: [],
     pickedSources: [],
     uploads: [],
@@ -147,6 +151,10 @@ export function fakePlatform(): FakePlatform {
       showWaiting: (text) => void (fake.waitingText = text),
       closeWaiting: () => void (fake.waitingText = null),
       isWaiting: () => fake.waitingText !== null,
+      prompt(text, title, _defaultText, buttons) {
+        fake.dialogLog.push({ kind: 'prompt', text, title, buttons });
+        return Promise.resolve(fake.promptAnswer);
+      },
       actionSheet(title, buttons, cancel) {
         fake.dialogLog.push({ kind: 'sheet', title, buttons: [...buttons], cancel });
         return Promise.resolve(fake.sheetAnswer);
