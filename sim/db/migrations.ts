@@ -130,7 +130,16 @@ export const migrations: readonly string[] = [
     cover_url TEXT NOT NULL DEFAULT ''
   );
   `,
-  // 2: health: test types, the questions, options and result ranges of tests, and hotline calls
+  // 2: points given once per member, deed and day
+  `
+  CREATE TABLE point_awards (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    deed TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (member_id, deed, day)
+  );
+  `,
+  // 3: health: test types, the questions, options and result ranges of tests, and hotline calls
   `
   CREATE TABLE psych_test_types (
     id INTEGER PRIMARY KEY,

@@ -5,6 +5,7 @@ import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
+import { uploadMethods } from './uploads';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -13,6 +14,7 @@ export const serviceMethods: MethodTable = {
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...uploadMethods,
   ...healthMethods,
 };
 
