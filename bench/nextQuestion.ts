@@ -17,7 +17,12 @@ const STEP = `(async () => {
 })()`;
 
 /** The script time of each move to the next question of a three-question test, with the CPU slowed down. */
-export async function timeNextQuestion(browser: Browser, baseURL: string, phone: string, password: string): Promise<number[]> {
+export async function timeNextQuestion(
+  browser: Browser,
+  baseURL: string,
+  phone: string,
+  password: string,
+): Promise<number[]> {
   const context = await phoneContext(browser, baseURL);
   try {
     const page = await context.newPage();

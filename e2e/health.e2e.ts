@@ -7,7 +7,11 @@ const CARD_TOAST = '只有绑定了工会卡号的用户才能进行次操作！
 
 /** From the home feed to the health tab, the way a member goes: the "Lumi健康" entry fires `gojk`. */
 async function openHealthTab(page: Page): Promise<void> {
-  await page.locator(win('tab-index')).getByRole('navigation', { name: '功能入口' }).getByRole('button', { name: 'Lumi健康' }).click();
+  await page
+    .locator(win('tab-index'))
+    .getByRole('navigation', { name: '功能入口' })
+    .getByRole('button', { name: 'Lumi健康' })
+    .click();
   await page.locator(win('tab-ljk')).waitFor();
   await expect.poll(() => page.getByRole('tab', { name: 'Lumi健康' }).getAttribute('aria-selected')).toBe('true');
 }
@@ -75,9 +79,15 @@ describe('the health tab on Pixel 7', () => {
     const testing = page.locator(win('testing'));
     await testing.getByRole('group', { name: /下班后仍然想着工作上的事/ }).waitFor();
     expect(await testing.getByRole('radio', { name: '从不' }).first().isChecked()).toBe(true);
-    await testing.getByRole('group', { name: /下班后/ }).getByRole('radio', { name: '总是' }).check();
+    await testing
+      .getByRole('group', { name: /下班后/ })
+      .getByRole('radio', { name: '总是' })
+      .check();
     await testing.getByRole('button', { name: '下一道' }).click();
-    await testing.getByRole('group', { name: /早上醒来/ }).getByRole('radio', { name: '经常' }).check();
+    await testing
+      .getByRole('group', { name: /早上醒来/ })
+      .getByRole('radio', { name: '经常' })
+      .check();
 
     await page.goBack();
     await page.getByText('确定要退出吗？').waitFor();
@@ -87,7 +97,10 @@ describe('the health tab on Pixel 7', () => {
 
     await testing.getByRole('button', { name: '下一道' }).click();
     // "2.5" counts 2: 3 + 2 + 2 = 7, in the third range.
-    await testing.getByRole('group', { name: /为小事感到烦躁/ }).getByRole('radio', { name: '经常' }).check();
+    await testing
+      .getByRole('group', { name: /为小事感到烦躁/ })
+      .getByRole('radio', { name: '经常' })
+      .check();
     expect(await testing.getByRole('button', { name: '下一道' }).count()).toBe(0);
     await testing.getByRole('button', { name: '提交' }).click();
     await testing.locator('[data-total]').getByText('7').waitFor();

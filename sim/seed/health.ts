@@ -48,7 +48,15 @@ const healthTests: Record<string, HealthTest> = {
     questions: [
       { title: '下班后仍然想着工作上的事。', options: often },
       { title: '早上醒来就觉得疲惫。', options: often },
-      { title: '为小事感到烦躁。', options: [['从不', '0'], ['偶尔', '1.5'], ['经常', '2.5'], ['总是', '3分']] },
+      {
+        title: '为小事感到烦躁。',
+        options: [
+          ['从不', '0'],
+          ['偶尔', '1.5'],
+          ['经常', '2.5'],
+          ['总是', '3分'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '3', answer: '<p><b>压力较低</b>：你的状态不错，继续保持规律作息。</p>' },
@@ -62,8 +70,22 @@ const healthTests: Record<string, HealthTest> = {
     duration: '约2分钟',
     content: '<p>匹兹堡睡眠质量指数简版，两道题。</p>',
     questions: [
-      { title: '你通常多久能入睡？', options: [['15分钟以内', '0'], ['半小时左右', '1'], ['一小时以上', '3']] },
-      { title: '夜里醒来的次数？', options: [['几乎不醒', '0'], ['一两次', '1'], ['三次以上', '2']] },
+      {
+        title: '你通常多久能入睡？',
+        options: [
+          ['15分钟以内', '0'],
+          ['半小时左右', '1'],
+          ['一小时以上', '3'],
+        ],
+      },
+      {
+        title: '夜里醒来的次数？',
+        options: [
+          ['几乎不醒', '0'],
+          ['一两次', '1'],
+          ['三次以上', '2'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '10', answer: '<p>睡眠质量尚可。</p>' },
@@ -82,7 +104,16 @@ const healthTests: Record<string, HealthTest> = {
     typeName: '其他',
     duration: '约1分钟',
     content: '<p>只有一道题：你和孩子沟通顺畅吗？</p>',
-    questions: [{ title: '孩子遇到烦恼时会主动告诉你吗？', options: [['会', '2'], ['有时会', '1'], ['不会', '0']] }],
+    questions: [
+      {
+        title: '孩子遇到烦恼时会主动告诉你吗？',
+        options: [
+          ['会', '2'],
+          ['有时会', '1'],
+          ['不会', '0'],
+        ],
+      },
+    ],
     ranges: [
       { min: '2', max: '2', answer: '<p>沟通顺畅，孩子信任你。</p>' },
       { min: '0', max: '1', answer: '<p>多花些时间倾听孩子。</p>' },
@@ -120,9 +151,29 @@ const moreTests: HealthTest[] = [
     duration: '约2分钟',
     content: '<p>三道题看看你在感情里的样子。</p>',
     questions: [
-      { title: '约会迟到了十分钟，你会？', options: [['提前道歉', '3'], ['到了再解释', '2'], ['无所谓', '1']] },
-      { title: '对方忘了纪念日，你会？', options: [['理解', '3'], ['提醒一下', '2'], ['生气', '0']] },
-      { title: '周末你更想？', options: [['一起出门', '2'], ['各自安排', '1']] },
+      {
+        title: '约会迟到了十分钟，你会？',
+        options: [
+          ['提前道歉', '3'],
+          ['到了再解释', '2'],
+          ['无所谓', '1'],
+        ],
+      },
+      {
+        title: '对方忘了纪念日，你会？',
+        options: [
+          ['理解', '3'],
+          ['提醒一下', '2'],
+          ['生气', '0'],
+        ],
+      },
+      {
+        title: '周末你更想？',
+        options: [
+          ['一起出门', '2'],
+          ['各自安排', '1'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '4', answer: '<p><b>独立型</b>：你很重视自己的空间。</p>' },
@@ -136,8 +187,20 @@ const moreTests: HealthTest[] = [
     duration: '约1分钟',
     content: '<p>两道题测测你的亲和力。</p>',
     questions: [
-      { title: '新同事入职，你会？', options: [['主动打招呼', '2'], ['等对方开口', '0']] },
-      { title: '朋友聚会时你通常？', options: [['活跃气氛', '2'], ['安静倾听', '1']] },
+      {
+        title: '新同事入职，你会？',
+        options: [
+          ['主动打招呼', '2'],
+          ['等对方开口', '0'],
+        ],
+      },
+      {
+        title: '朋友聚会时你通常？',
+        options: [
+          ['活跃气氛', '2'],
+          ['安静倾听', '1'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '2', answer: '<p>慢热型，熟了就好。</p>' },
@@ -150,9 +213,29 @@ const moreTests: HealthTest[] = [
     duration: '约3分钟',
     content: '<p>面对挫折，你能多快调整过来？</p>',
     questions: [
-      { title: '方案被否定后，你会？', options: [['马上修改', '3'], ['难过一阵再改', '2'], ['很久缓不过来', '0']] },
-      { title: '遇到困难时你更倾向？', options: [['寻求帮助', '2'], ['独自承受', '1']] },
-      { title: '失败后你会总结原因吗？', options: [['总是', '2'], ['有时', '1'], ['从不', '0']] },
+      {
+        title: '方案被否定后，你会？',
+        options: [
+          ['马上修改', '3'],
+          ['难过一阵再改', '2'],
+          ['很久缓不过来', '0'],
+        ],
+      },
+      {
+        title: '遇到困难时你更倾向？',
+        options: [
+          ['寻求帮助', '2'],
+          ['独自承受', '1'],
+        ],
+      },
+      {
+        title: '失败后你会总结原因吗？',
+        options: [
+          ['总是', '2'],
+          ['有时', '1'],
+          ['从不', '0'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '3', answer: '<p>抗挫折能力有待提升，可以从小目标开始。</p>' },
@@ -164,7 +247,16 @@ const moreTests: HealthTest[] = [
     typeName: '情绪压力',
     duration: '约1分钟',
     content: '<p>一道题，快速了解你的情绪稳定性。</p>',
-    questions: [{ title: '堵车时你的心情？', options: [['平静', '2'], ['有点急', '1'], ['非常烦躁', '0']] }],
+    questions: [
+      {
+        title: '堵车时你的心情？',
+        options: [
+          ['平静', '2'],
+          ['有点急', '1'],
+          ['非常烦躁', '0'],
+        ],
+      },
+    ],
     ranges: [
       { min: '0', max: '1', answer: '<p>情绪容易波动，试试听听音乐。</p>' },
       { min: '2', max: '2', answer: '<p>情绪稳定，心态很好。</p>' },
@@ -183,14 +275,33 @@ const moreTests: HealthTest[] = [
     duration: '约1分钟',
     content: '<p>结果解读正在整理中，先测测看吧。</p>',
     questions: [
-      { title: '开会时你通常？', options: [['先听后说', '1'], ['直接表达', '2']] },
-      { title: '收到批评时你会？', options: [['虚心接受', '2'], ['解释原因', '1']] },
+      {
+        title: '开会时你通常？',
+        options: [
+          ['先听后说', '1'],
+          ['直接表达', '2'],
+        ],
+      },
+      {
+        title: '收到批评时你会？',
+        options: [
+          ['虚心接受', '2'],
+          ['解释原因', '1'],
+        ],
+      },
     ],
     ranges: [],
   },
 ];
 
-const hues: Record<string, number> = { 心理素质: 150, 情绪压力: 200, 爱情密码: 340, 个人魅力: 40, 性格奥秘: 270, 其他: 90 };
+const hues: Record<string, number> = {
+  心理素质: 150,
+  情绪压力: 200,
+  爱情密码: 340,
+  个人魅力: 40,
+  性格奥秘: 270,
+  其他: 90,
+};
 
 /** Test types, the questions and ranges of the home feed's tests, and further tests of both kinds. */
 export function seedHealth(db: Db, at: (offsetMs: number) => Date): void {
@@ -224,7 +335,15 @@ export function seedHealth(db: Db, at: (offsetMs: number) => Date): void {
   for (const row of existing) {
     const t = healthTests[row.name];
     if (!t) continue;
-    update.run(typeIds.get(t.typeName) ?? 0, t.typeName, kind(t), t.url ?? '', t.duration, escapeMarkup(t.content), row.id);
+    update.run(
+      typeIds.get(t.typeName) ?? 0,
+      t.typeName,
+      kind(t),
+      t.url ?? '',
+      t.duration,
+      escapeMarkup(t.content),
+      row.id,
+    );
     fill(row.id, t);
   }
   moreTests.forEach((t, i) => {
@@ -232,8 +351,18 @@ export function seedHealth(db: Db, at: (offsetMs: number) => Date): void {
     const summary = t.content.replace(/<[^>]*>/g, '');
     const created = localTime(at(-(i + 10) * 24 * 3600 * 1000));
     const id = Number(
-      insert.run(t.name, pic, summary, t.typeName, created, typeIds.get(t.typeName) ?? 0, kind(t), t.url ?? '', t.duration, escapeMarkup(t.content))
-        .lastInsertRowid,
+      insert.run(
+        t.name,
+        pic,
+        summary,
+        t.typeName,
+        created,
+        typeIds.get(t.typeName) ?? 0,
+        kind(t),
+        t.url ?? '',
+        t.duration,
+        escapeMarkup(t.content),
+      ).lastInsertRowid,
     );
     fill(id, t);
   });

@@ -15,15 +15,27 @@ describe('the tests sheet', () => {
   });
 
   it.each([
-    ['a server chip sends its ID and names the label', (f: TestTypeFilter) => (f.setTypes(server), f.choose(1)), { type: '12', label: '心理素质' }],
+    [
+      'a server chip sends its ID and names the label',
+      (f: TestTypeFilter) => (f.setTypes(server), f.choose(1)),
+      { type: '12', label: '心理素质' },
+    ],
     ['a built-in chip asks for every test', (f: TestTypeFilter) => f.choose(0), { type: '0', label: '全部测评' }],
     [
       'a built-in chip chosen before the types arrive takes the ID of the server chip of its name',
       (f: TestTypeFilter) => (f.choose(0), f.setTypes(server)),
       { type: '12', label: '心理素质' },
     ],
-    ['"重置" forgets the choice', (f: TestTypeFilter) => (f.setTypes(server), f.choose(0), f.reset()), { type: '0', label: '全部测评' }],
-    ['the last chip tapped wins', (f: TestTypeFilter) => (f.setTypes(server), f.choose(1), f.choose(0)), { type: '11', label: '情绪压力' }],
+    [
+      '"重置" forgets the choice',
+      (f: TestTypeFilter) => (f.setTypes(server), f.choose(0), f.reset()),
+      { type: '0', label: '全部测评' },
+    ],
+    [
+      'the last chip tapped wins',
+      (f: TestTypeFilter) => (f.setTypes(server), f.choose(1), f.choose(0)),
+      { type: '11', label: '情绪压力' },
+    ],
   ])('%s', (_name, act, applied) => {
     const f = new TestTypeFilter();
     act(f);
@@ -42,10 +54,26 @@ describe('the tests sheet', () => {
 
 describe('the articles sheet', () => {
   it.each([
-    ['a built-in chip works like a server chip: its text is the tag', (f: ArticleTagFilter) => f.choose(0), { tag: '心理素质', label: '心理素质' }],
-    ['"重置" then "完成" clears the tag', (f: ArticleTagFilter) => (f.choose(1), f.done(), f.reset()), { tag: '', label: '全部文章' }],
-    ['a chip tapped after "重置" chooses again', (f: ArticleTagFilter) => (f.choose(1), f.reset(), f.choose(2)), { tag: '个人魅力', label: '个人魅力' }],
-    ['server chips replace the built-in ones', (f: ArticleTagFilter) => (f.setTypes(server), f.choose(0)), { tag: '情绪压力', label: '情绪压力' }],
+    [
+      'a built-in chip works like a server chip: its text is the tag',
+      (f: ArticleTagFilter) => f.choose(0),
+      { tag: '心理素质', label: '心理素质' },
+    ],
+    [
+      '"重置" then "完成" clears the tag',
+      (f: ArticleTagFilter) => (f.choose(1), f.done(), f.reset()),
+      { tag: '', label: '全部文章' },
+    ],
+    [
+      'a chip tapped after "重置" chooses again',
+      (f: ArticleTagFilter) => (f.choose(1), f.reset(), f.choose(2)),
+      { tag: '个人魅力', label: '个人魅力' },
+    ],
+    [
+      'server chips replace the built-in ones',
+      (f: ArticleTagFilter) => (f.setTypes(server), f.choose(0)),
+      { tag: '情绪压力', label: '情绪压力' },
+    ],
   ])('%s', (_name, act, applied) => {
     const f = new ArticleTagFilter();
     act(f);

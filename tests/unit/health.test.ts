@@ -11,7 +11,8 @@ import { freshPhone, screen } from './helpers';
 let phone: FakePlatform;
 
 function answer(byMethod: Record<string, Record<string, unknown>>): void {
-  phone.respond = (request: SentRequest): HttpOutcome => json(byMethod[request.url.split('/').pop() ?? ''] ?? { Result: 0 });
+  phone.respond = (request: SentRequest): HttpOutcome =>
+    json(byMethod[request.url.split('/').pop() ?? ''] ?? { Result: 0 });
 }
 const sent = (method: string) => phone.requests.filter((r) => r.url.endsWith('/' + method));
 const dialogs = (kind: string) => phone.dialogLog.filter((d) => d.kind === kind).map((d) => d.text);
@@ -39,7 +40,10 @@ const threeQuestions = {
 };
 
 async function openTest(data: unknown): Promise<Win> {
-  const win = openWindow('testing', { title: '压力自测', data: typeof data === 'string' ? data : JSON.stringify(data) });
+  const win = openWindow('testing', {
+    title: '压力自测',
+    data: typeof data === 'string' ? data : JSON.stringify(data),
+  });
   await win.ready;
   await vi.advanceTimersByTimeAsync(0);
   return win;
@@ -47,7 +51,9 @@ async function openTest(data: unknown): Promise<Win> {
 const buttons = (win: Win) =>
   [...win.layer.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim());
 const visibleQuestion = (win: Win) =>
-  [...win.layer.querySelectorAll<HTMLElement>('fieldset')].filter((f) => f.style.display !== 'none').map((f) => f.dataset.question);
+  [...win.layer.querySelectorAll<HTMLElement>('fieldset')]
+    .filter((f) => f.style.display !== 'none')
+    .map((f) => f.dataset.question);
 const click = async (win: Win, text: string) => {
   [...win.layer.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)?.click();
   await vi.advanceTimersByTimeAsync(0);
@@ -100,7 +106,12 @@ describe('taking a test', () => {
 
   it.each([
     ['no questions', { AnswerList: [{ MinScore: 0, MaxScore: 0, Answer: '零分' }] }, '0', '零分'],
-    ['malformed lists and scores', { SubjectList: [{ Title: null, OptionList: 'x' }, q(2, 'abc')], AnswerList: [{}] }, '0', ''],
+    [
+      'malformed lists and scores',
+      { SubjectList: [{ Title: null, OptionList: 'x' }, q(2, 'abc')], AnswerList: [{}] },
+      '0',
+      '',
+    ],
     ['data that is not JSON', '{oops', '0', NO_RESULT_TEXT],
   ])('scores a test with %s without failing', async (_name, data, total, text) => {
     const win = await openTest(data);

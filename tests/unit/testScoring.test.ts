@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { leadingInt, parseTestData, pickResult, readQuestionnaire, totalScore } from '../../src/display/health/testScoring';
+import {
+  leadingInt,
+  parseTestData,
+  pickResult,
+  readQuestionnaire,
+  totalScore,
+} from '../../src/display/health/testScoring';
 
 const option = (Score: unknown) => ({ Title: `选项${String(Score)}`, Score });
 const range = (MinScore: unknown, MaxScore: unknown, Answer: string) => ({ MinScore, MaxScore, Answer });
@@ -7,7 +13,10 @@ const range = (MinScore: unknown, MaxScore: unknown, Answer: string) => ({ MinSc
 /** Scores the test with the first option of every question selected, as a member who changes nothing. */
 function score(record: unknown) {
   const test = readQuestionnaire(record);
-  const total = totalScore(test.questions, test.questions.map((q) => (q.options.length > 0 ? 0 : null)));
+  const total = totalScore(
+    test.questions,
+    test.questions.map((q) => (q.options.length > 0 ? 0 : null)),
+  );
   return { total, answer: total === null ? undefined : (pickResult(test.results, total)?.answer ?? null) };
 }
 
@@ -24,7 +33,10 @@ describe('scoring a questionnaire', () => {
     ['numbers and signs are read as whole numbers', [2.9, '-1', ' +4'], ranges, 5, '中'],
     ['an empty result list gives no result', ['3'], [], 3, null],
   ])('%s', (_name, scores, answerList, total, answer) => {
-    const record = { SubjectList: scores.map((s) => ({ Title: '题', OptionList: [option(s)] })), AnswerList: answerList };
+    const record = {
+      SubjectList: scores.map((s) => ({ Title: '题', OptionList: [option(s)] })),
+      AnswerList: answerList,
+    };
     expect(score(record)).toEqual({ total, answer });
   });
 
@@ -40,7 +52,9 @@ describe('scoring a questionnaire', () => {
   });
 
   it('reads a range with a bound that is not a number as matching nothing', () => {
-    const test = readQuestionnaire({ AnswerList: [range('0', '9', '有效'), range('x', '9', '无效'), range(null, null, '末项')] });
+    const test = readQuestionnaire({
+      AnswerList: [range('0', '9', '有效'), range('x', '9', '无效'), range(null, null, '末项')],
+    });
     expect(pickResult(test.results, 3)?.answer).toBe('有效');
     expect(pickResult(test.results, 50)?.answer).toBe('末项');
   });
@@ -50,12 +64,18 @@ describe('scoring a questionnaire', () => {
     ['questions without options and null entries', { SubjectList: [null, { Title: 5 }, 'q'], AnswerList: [null] }],
   ])('shows what it can of %s', (_name, record) => {
     const test = readQuestionnaire(record);
-    expect(totalScore(test.questions, test.questions.map(() => null))).toBe(0);
+    expect(
+      totalScore(
+        test.questions,
+        test.questions.map(() => null),
+      ),
+    ).toBe(0);
     expect(pickResult(test.results, 0)).toBeNull();
   });
 
   it('reads an unreadable data extra as an empty test', () => {
-    for (const raw of [undefined, '', '{', '[1,2]', 'null']) expect(parseTestData(raw)).toEqual({ questions: [], results: [] });
+    for (const raw of [undefined, '', '{', '[1,2]', 'null'])
+      expect(parseTestData(raw)).toEqual({ questions: [], results: [] });
   });
 
   it('reads leading integers only', () => {
