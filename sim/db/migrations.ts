@@ -180,4 +180,24 @@ export const migrations: readonly string[] = [
     time TEXT NOT NULL
   );
   `,
+  // 4: information and engagement: per-member praise and follow marks beside the favourites, and item videos
+  `
+  CREATE TABLE praises (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, kind, item_id)
+  );
+  CREATE TABLE follows (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, kind, item_id)
+  );
+  CREATE INDEX favorites_member ON favorites(member_id, created_at);
+  ALTER TABLE info_items ADD COLUMN video_link TEXT NOT NULL DEFAULT '';
+  ALTER TABLE info_items ADD COLUMN video_poster TEXT NOT NULL DEFAULT '';
+  `,
 ];

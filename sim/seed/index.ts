@@ -3,6 +3,7 @@ import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
 import { seedHealth } from './health';
+import { seedInfo } from './info';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -128,4 +129,6 @@ function seed(db: Db, now: Date): void {
   banners.forEach((b, i) =>
     banner.run(i + 1, b.type, b.title, b.url ?? '', b.pageType ?? '', b.relativeId ?? 0, b.pic),
   );
+
+  seedInfo(db, now);
 }
