@@ -64,6 +64,45 @@ describe('the health tab on Pixel 7', () => {
     await expect.poll(() => tests.getByRole('button', { name: '职场压力自测' }).count()).toBe(0);
   });
 
+  it('filters the articles by tag name, clears the tag with "重置" then "完成", and opens an article', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openHealthTab(page);
+    const articles = page.locator(win('ljk_wzhc'));
+    await articles.getByRole('button', { name: '职场人的心理素质修炼' }).waitFor();
+    const asked = async () => (await app.requests('getInfoList')).map((r) => r.fields);
+    expect(await asked()).toEqual([expect.objectContaining({ Type: '4', Tag: '', PageIndex: '0' })]);
+
+    const toggle = articles.getByRole('button', { name: '筛选' });
+    await toggle.click();
+    const sheet = articles.getByRole('dialog');
+    await sheet.getByRole('heading', { name: '全部' }).waitFor();
+    // Closing with the icon after a chip changes neither the label nor the list.
+    await sheet.getByRole('button', { name: '爱情密码' }).click();
+    await toggle.click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await articles.getByText('全部文章').count()).toBe(1);
+
+    await toggle.click();
+    await sheet.getByRole('button', { name: '心理素质' }).click();
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await expect.poll(async () => (await asked()).length).toBe(2);
+    expect((await asked())[1]).toMatchObject({ Type: '4', Tag: '心理素质', PageIndex: '0' });
+    await articles.getByText('心理素质', { exact: true }).first().waitFor();
+    await expect.poll(() => articles.getByRole('button', { name: '工间操：三分钟放松全身' }).count()).toBe(0);
+    await articles.getByRole('button', { name: '面对挫折，如何提升心理韧性' }).waitFor();
+
+    await toggle.click();
+    await sheet.getByRole('button', { name: '重置' }).click();
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await expect.poll(async () => (await asked()).length).toBe(3);
+    expect((await asked())[2]).toMatchObject({ Tag: '' });
+    await articles.getByText('全部文章').waitFor();
+
+    await articles.getByRole('button', { name: '心理咨询常见问答' }).click();
+    await page.locator(win('info_detail')).waitFor();
+  });
+
   it('takes a three-question test to its result, asking on back only before the end', async () => {
     const { page } = app;
     await app.signIn();

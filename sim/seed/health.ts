@@ -294,6 +294,33 @@ const moreTests: HealthTest[] = [
   },
 ];
 
+/** Health articles (information of type 4) under the tags the articles sheet starts with; one has no tag. */
+const healthArticles: Array<{ title: string; summary: string; tags: string; hue: number }> = [
+  {
+    title: '职场人的心理素质修炼',
+    summary: '情绪管理、压力应对与自我激励，三步提升心理素质。',
+    tags: '心理素质,心理健康',
+    hue: 150,
+  },
+  {
+    title: '面对挫折，如何提升心理韧性',
+    summary: '把挫折看作成长的机会，心理咨询师分享四个方法。',
+    tags: '心理素质',
+    hue: 160,
+  },
+  {
+    title: '亲密关系中的沟通密码',
+    summary: '少一些指责，多一些表达：让沟通成为感情的润滑剂。',
+    tags: '爱情密码',
+    hue: 340,
+  },
+  { title: '婚姻经营的五个小习惯', summary: '每天十分钟的交流，胜过一年一次的大礼。', tags: '爱情密码,家庭', hue: 350 },
+  { title: '提升个人魅力从倾听开始', summary: '真正的魅力，来自对他人的尊重与理解。', tags: '个人魅力', hue: 40 },
+  { title: '性格没有好坏：认识你的性格', summary: '了解自己的性格特点，扬长避短。', tags: '性格奥秘', hue: 270 },
+  { title: '工间操：三分钟放松全身', summary: '久坐办公的你，试试这套简单的放松操。', tags: '其他', hue: 90 },
+  { title: '心理咨询常见问答', summary: '<b>什么情况下</b>需要心理咨询？咨询会保密吗？', tags: '', hue: 120 },
+];
+
 const hues: Record<string, number> = {
   心理素质: 150,
   情绪压力: 200,
@@ -303,7 +330,7 @@ const hues: Record<string, number> = {
   其他: 90,
 };
 
-/** Test types, the questions and ranges of the home feed's tests, and further tests of both kinds. */
+/** Test types, the questions and ranges of the home feed's tests, further tests of both kinds, and tagged health articles. */
 export function seedHealth(db: Db, at: (offsetMs: number) => Date): void {
   // The hotline is in service in the demo; tests switch it off through the setting.
   db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run('config_if_call', '1');
@@ -346,6 +373,23 @@ export function seedHealth(db: Db, at: (offsetMs: number) => Date): void {
     );
     fill(row.id, t);
   }
+  const article = db.prepare(`INSERT INTO info_items
+    (type, title, summary, content, cover_pic_url, view_count, favorite_count, time, tags)
+    VALUES (4, @title, @summary, @content, @cover, @views, @favs, @time, @tags)`);
+  healthArticles.forEach((a, i) => {
+    const cover = pics.add(`health-article-${i + 1}`, a.title.slice(0, 6), a.hue);
+    const text = a.summary.replace(/<[^>]*>/g, '');
+    article.run({
+      ...a,
+      content: `<p>${text}</p><p><img src="${O}${cover}" alt="${a.title}"></p><p>如有需要，欢迎拨打Calmo热线。</p>`,
+      cover,
+      views: 120 + i * 31,
+      favs: 5 + i * 3,
+      // Newer than the other health articles, so they lead the list.
+      time: localTime(at(-(i + 1) * 5 * 3600 * 1000)),
+    });
+  });
+
   moreTests.forEach((t, i) => {
     const pic = pics.add(`test-more-${i + 1}`, t.name.slice(0, 6), hues[t.typeName] ?? 0);
     const summary = t.content.replace(/<[^>]*>/g, '');

@@ -95,6 +95,7 @@ const built: Record<string, Loader> = {
   test_detail: () => import('./health/TestDetail.vue'),
   testing: () => import('./health/Testing.vue'),
   ljk_cmrx: () => import('./health/LjkCmrx.vue'),
+  ljk_wzhc: () => import('./health/LjkWzhc.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
