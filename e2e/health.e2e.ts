@@ -50,9 +50,11 @@ describe('the health tab on Pixel 7', () => {
     const tests = await pane(page, '心理测评', 'ljk_xlcp');
     expect(await page.locator(win('ljk_wzhc')).isVisible()).toBe(false);
     await tests.getByRole('button', { name: '职场压力自测' }).waitFor();
+    await app.a11y('ljk_xlcp');
     await tests.getByRole('button', { name: '筛选' }).click();
     const sheet = tests.getByRole('dialog');
     await sheet.getByRole('heading', { name: '全部测评' }).waitFor();
+    await app.a11y('ljk_xlcp filter sheet');
     await sheet.getByRole('button', { name: '心理素质' }).click();
     expect(await sheet.getByRole('button', { name: '心理素质' }).getAttribute('aria-pressed')).toBe('true');
     await sheet.getByRole('button', { name: '完成' }).click();
@@ -70,6 +72,7 @@ describe('the health tab on Pixel 7', () => {
     await openHealthTab(page);
     const articles = page.locator(win('ljk_wzhc'));
     await articles.getByRole('button', { name: '职场人的心理素质修炼' }).waitFor();
+    await app.a11y('ljk_wzhc');
     const asked = async () => (await app.requests('getInfoList')).map((r) => r.fields);
     expect(await asked()).toEqual([expect.objectContaining({ Type: '4', Tag: '', PageIndex: '0' })]);
 
@@ -77,6 +80,12 @@ describe('the health tab on Pixel 7', () => {
     await toggle.click();
     const sheet = articles.getByRole('dialog');
     await sheet.getByRole('heading', { name: '全部' }).waitFor();
+    // Focus moves into the sheet; Escape closes it and gives focus back to the icon.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('心理素质');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('筛选');
+    await toggle.click();
     // Closing with the icon after a chip changes neither the label nor the list.
     await sheet.getByRole('button', { name: '爱情密码' }).click();
     await toggle.click();
@@ -113,11 +122,13 @@ describe('the health tab on Pixel 7', () => {
     await detail.getByRole('heading', { name: '职场压力自测' }).waitFor();
     // The description's escaped markup is shown as markup.
     expect(await detail.locator('.rich-text b').textContent()).toBe('压力水平');
+    await app.a11y('test_detail');
     await detail.getByRole('button', { name: '立刻测试' }).click();
 
     const testing = page.locator(win('testing'));
     await testing.getByRole('group', { name: /下班后仍然想着工作上的事/ }).waitFor();
     expect(await testing.getByRole('radio', { name: '从不' }).first().isChecked()).toBe(true);
+    await app.a11y('testing');
     await testing
       .getByRole('group', { name: /下班后/ })
       .getByRole('radio', { name: '总是' })
@@ -145,6 +156,7 @@ describe('the health tab on Pixel 7', () => {
     await testing.locator('[data-total]').getByText('7').waitFor();
     expect(await testing.locator('.testing-answer b').textContent()).toBe('压力较高');
     expect(await testing.getByRole('button', { name: '提交' }).count()).toBe(0);
+    await app.a11y('testing result');
 
     await page.goBack();
     await testing.waitFor({ state: 'detached' });
@@ -173,6 +185,7 @@ describe('the health tab on Pixel 7', () => {
     await openHealthTab(page);
     const hotline = await pane(page, 'Calmo热线', 'ljk_cmrx');
     await hotline.getByRole('heading', { name: '咨询声明' }).waitFor();
+    await app.a11y('ljk_cmrx');
     await hotline.getByRole('button', { name: '拨打' }).click();
     await page.getByText(CARD_TOAST).waitFor();
     expect(await app.requests('getSysConfig')).toEqual([]);
