@@ -59,6 +59,34 @@ const click = async (win: Win, text: string) => {
   await vi.advanceTimersByTimeAsync(0);
 };
 
+describe('the health tab', () => {
+  it('creates no pane while hidden, then one pane at a time as it is shown and switched', async () => {
+    installScreens({
+      index: screen(null),
+      'tab-ljk': screens['tab-ljk'],
+      ljk_wzhc: screen(null),
+      ljk_cmrx: screen(null),
+      ljk_xlcp: screen(null),
+    });
+    const main = openWindow('index');
+    await main.ready;
+    const tab = main.appendChild('tab-ljk', {}, { top: 0, bottom: 56, hidden: true });
+    await tab.ready;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tab.children).toEqual([]);
+    tab.show();
+    expect(tab.children.map((c) => [c.id, c.visible])).toEqual([['ljk_wzhc', true]]);
+    tab.layer.querySelector<HTMLButtonElement>('[role="tab"]:nth-child(3)')?.click();
+    expect(tab.children.map((c) => [c.id, c.visible])).toEqual([
+      ['ljk_wzhc', false],
+      ['ljk_xlcp', true],
+    ]);
+    tab.hide();
+    tab.show();
+    expect(tab.children.filter((c) => c.visible).map((c) => c.id)).toEqual(['ljk_xlcp']);
+  });
+});
+
 describe('taking a test', () => {
   it('walks three questions with the first options selected, then shows the sum and the last matching result', async () => {
     const win = await openTest(threeQuestions);
