@@ -139,6 +139,16 @@ export class Win {
     this.intervals.delete(handle);
   }
 
+  /**
+   * Runs fn once the frame being prepared has been painted (a task queued from the frame's own
+   * callback runs after its drawing), unless the window has closed by then.
+   */
+  afterPaint(fn: () => void): void {
+    requestAnimationFrame(() => {
+      if (!this.closed) this.setTimeout(fn, 0);
+    });
+  }
+
   get pendingTimers(): number {
     return this.timeouts.size + this.intervals.size;
   }
