@@ -116,6 +116,7 @@ const built: Record<string, Loader> = {
   search: () => import('./info/Search.vue'),
   fav: () => import('./info/Fav.vue'),
   fav_sub: () => import('./info/FavSub.vue'),
+  ljk_wzhc: () => import('./health/LjkWzhc.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
