@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { chatRoutes } from './chat';
 import type { Clock } from './clock';
 import { openDb, type Db } from './db/open';
 import { Faults } from './faults';
@@ -54,6 +55,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
 
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
+  await app.register(async (scope) => chatRoutes(scope));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {

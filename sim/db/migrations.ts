@@ -130,4 +130,37 @@ export const migrations: readonly string[] = [
     cover_url TEXT NOT NULL DEFAULT ''
   );
   `,
+  // finance: the securities firm's advisers, their offline activities and each member's follow and praise marks
+  `
+  CREATE TABLE advisers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    level TEXT NOT NULL DEFAULT '',
+    head_pic TEXT NOT NULL DEFAULT '',
+    depart TEXT NOT NULL DEFAULT '',
+    certificate TEXT NOT NULL DEFAULT '',
+    profession TEXT NOT NULL DEFAULT '',
+    work_age INTEGER NOT NULL DEFAULT 0,
+    introduce TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    ask_count INTEGER NOT NULL DEFAULT 0,
+    follow_count INTEGER NOT NULL DEFAULT 0,
+    praise_count INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE adviser_activities (
+    id INTEGER PRIMARY KEY,
+    adviser_id INTEGER NOT NULL REFERENCES advisers(id),
+    intro TEXT NOT NULL DEFAULT '',
+    pics TEXT NOT NULL DEFAULT '',
+    time TEXT NOT NULL
+  );
+  CREATE INDEX adviser_activities_adviser ON adviser_activities(adviser_id, time);
+  CREATE TABLE adviser_marks (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    adviser_id INTEGER NOT NULL REFERENCES advisers(id),
+    kind TEXT NOT NULL CHECK (kind IN ('follow', 'praise')),
+    PRIMARY KEY (member_id, adviser_id, kind)
+  );
+  `,
 ];

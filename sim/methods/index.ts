@@ -1,5 +1,6 @@
 import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
+import { financeMethods } from './finance';
 import { goodsMethods } from './goods';
 import { homeMethods } from './home';
 import { messageMethods } from './messages';
@@ -12,6 +13,7 @@ export const serviceMethods: MethodTable = {
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...financeMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */

@@ -2,6 +2,7 @@ import { hashPassword, type PasswordRecord } from '../auth';
 import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
+import { seedFinance } from './finance';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -126,4 +127,6 @@ function seed(db: Db, now: Date): void {
   banners.forEach((b, i) =>
     banner.run(i + 1, b.type, b.title, b.url ?? '', b.pageType ?? '', b.relativeId ?? 0, b.pic),
   );
+
+  seedFinance(db, now);
 }

@@ -91,6 +91,7 @@ const built: Record<string, Loader> = {
   ad_detail: () => import('./info/AdDetail.vue'),
   message: () => import('./account/Message.vue'),
   message_sub: () => import('./account/MessageSub.vue'),
+  financial: () => import('./finance/Financial.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
