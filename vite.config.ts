@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFontFile } from './scripts/iconFont.ts';
+import { cspMeta } from './scripts/cspMeta.ts';
 import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
@@ -12,6 +13,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     precompress(),
+    // Last, so the policy hashes the page as every other plugin left it.
+    cspMeta(),
   ],
   server: { port: 5173 },
   build: {

@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import { openDb, type Db } from './db/open';
 import { Faults } from './faults';
 import { firmRoutes } from './firm/index';
+import { securityHeaders } from './headers';
 import { portalRoutes } from './portal';
 import { RequestLog } from './requestlog';
 import type { Runtime } from './runtime';
@@ -53,6 +54,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".
   const app = Fastify({ logger: opts.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } });
 
+  const distDir = opts.distDir ?? 'dist';
+  securityHeaders(app, distDir);
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
   await app.register(async (scope) => chatRoutes(scope));
@@ -69,7 +72,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
       }),
     );
   }
-  await app.register(async (scope) => siteRoutes(scope, opts.distDir ?? 'dist'));
+  await app.register(async (scope) => siteRoutes(scope, distDir));
 
   return {
     app,

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { escapeHtml, htmlPage, queryEcho } from './html';
+import { escapeHtml, htmlPage, queryEcho, sendPage } from './html';
 import { portalPictures } from './seed/pictures';
 
 /** Outside pages that banners, goods and the app share link to. */
@@ -34,9 +34,8 @@ export async function siteRoutes(app: FastifyInstance, distDir: string): Promise
   app.get('/sim-page/:name', (req, reply) => {
     const name = (req.params as { name: string }).name;
     const page = Object.hasOwn(simPages, name) ? simPages[name] : undefined;
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-    if (!page) return reply.code(404).send(htmlPage('页面不存在', '<p class="card">页面不存在。</p>'));
-    return reply.send(htmlPage(page.title, `<p class="card">${escapeHtml(page.body)}</p>${queryEcho(req.query)}`));
+    if (!page) return sendPage(reply, '页面不存在', '<p class="card">页面不存在。</p>', 404);
+    return sendPage(reply, page.title, `<p class="card">${escapeHtml(page.body)}</p>${queryEcho(req.query)}`);
   });
 
   const root = resolve(distDir);

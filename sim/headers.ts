@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { statSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { headerPolicy, NO_EXTRA_SOURCES, policyOfPage, withFrameAncestors } from '../scripts/csp';
+
+/**
+ * The stand-in's own outside pages (banners' pages, the firm's pages) are shown in the app's
+ * page views: they may be framed by the app, and they run nothing.
+ */
+export const OUTSIDE_PAGE_POLICY =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'self'";
+
+/** Marks a reply as one of the stand-in's outside pages. */
+export function asOutsidePage(reply: FastifyReply): FastifyReply {
+  return reply.header('content-security-policy', OUTSIDE_PAGE_POLICY);
+}
+
+/**
+ * The app's policy as its built page carries it (with that page's script hashes and the build's
+ * origins), re-read whenever the build changes; without a build, the policy with no extras.
+ */
+function appPolicyOf(distDir: string): () => string {
+  const page = resolve(distDir, 'index.html');
+  let seen = -1;
+  let policy = headerPolicy(NO_EXTRA_SOURCES);
+  return () => {
+    let mtime: number;
+    try {
+      mtime = statSync(page).mtimeMs;
+    } catch {
+      return policy;
+    }
+    if (mtime !== seen) {
+      seen = mtime;
+      const meta = policyOfPage(readFileSync(page, 'utf8'));
+      policy = meta ? withFrameAncestors(meta) : headerPolicy(NO_EXTRA_SOURCES);
+    }
+    return policy;
+  };
+}
+
+/** Security headers on every answer: the app, its assets, the portal's answers and the stand-in's pages. */
+export function securityHeaders(app: FastifyInstance, distDir: string): void {
+  const appPolicy = appPolicyOf(distDir);
+  app.addHook('onSend', async (_req, reply) => {
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy());
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+  });
+}
