@@ -92,6 +92,9 @@ const built: Record<string, Loader> = {
   message: () => import('./account/Message.vue'),
   message_sub: () => import('./account/MessageSub.vue'),
   financial: () => import('./finance/Financial.vue'),
+  financial_gu: () => import('./finance/FinancialGu.vue'),
+  financial_sub_adviser: () => import('./finance/FinancialSubAdviser.vue'),
+  adviser_detail: () => import('./finance/AdviserDetail.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

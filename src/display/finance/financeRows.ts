@@ -53,7 +53,8 @@ export interface FixedTermRow {
   term: string;
   minimum: string;
   sold: number;
-  page: string;
+  /** Built at the tap: the member id may be stored after the rows were drawn. */
+  page: () => string;
 }
 
 export interface FundPlanRow {
@@ -63,7 +64,7 @@ export interface FundPlanRow {
   netValue: string;
   minimum: string;
   totalValue: string;
-  page: string;
+  page: () => string;
 }
 
 export interface CarouselSlide {
@@ -93,7 +94,7 @@ export function fixedTermRows(data: unknown[]): FixedTermRow[] {
       term: termShown(r.tzqx),
       minimum: minimumShown(r.rgqd),
       sold: soldFraction(r.xszt),
-      page: fixedTermPage(text(r.id), text(r.lx)),
+      page: () => fixedTermPage(text(r.id), text(r.lx)),
     }));
 }
 
@@ -109,7 +110,7 @@ export function fundPlanRows(data: unknown[]): FundPlanRow[] {
       netValue: text(p[4]),
       minimum: text(p[6]),
       totalValue: text(p[7]),
-      page: fundPlanPage(text(p[2])),
+      page: () => fundPlanPage(text(p[2])),
     }));
 }
 
