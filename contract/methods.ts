@@ -3,6 +3,7 @@ import type * as E from './engagement';
 import type * as F from './finance';
 import type * as G from './goods';
 import type * as H from './home';
+import type * as HL from './health';
 import type * as M from './messages';
 
 /** Request and answer fields of each Service method, by name. */
@@ -18,6 +19,11 @@ export interface ServiceMethods {
   readGoods: { req: G.ReadGoodsRequest; ans: G.ReadGoodsAnswer };
   getAdviserList: { req: F.AdviserListRequest; ans: F.AdviserListAnswer };
   getAdviserDetail: { req: F.AdviserDetailRequest; ans: F.AdviserDetailAnswer };
+  getPsychtestTypeList: { req: HL.PsychtestTypeListRequest; ans: HL.PsychtestTypeListAnswer };
+  getPsychtestList: { req: HL.PsychtestListRequest; ans: HL.PsychtestListAnswer };
+  getPsychtestDetail: { req: HL.PsychtestDetailRequest; ans: HL.PsychtestDetailAnswer };
+  getSysConfig: { req: HL.SysConfigRequest; ans: HL.SysConfigAnswer };
+  calledCount: { req: HL.CalledCountRequest; ans: HL.CalledCountAnswer };
 }
 export type ServiceMethodName = keyof ServiceMethods;
 

@@ -1,10 +1,12 @@
 import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { INTERNAL_ERROR, Refusal, refusal, type Reply } from './envelope';
 import { playFault } from './faults';
 import { Fields } from './fields';
 import { serviceMethods, shopMethods } from './methods/index';
-import type { MethodTable } from './methods/types';
+import type { MethodTable, ReceivedFile } from './methods/types';
+import { TOO_LARGE, TOO_MANY, UPLOAD_MAX_BYTES, UPLOAD_MAX_FILES } from './uploads';
 import type { Runtime } from './runtime';
 import { originOf } from './urls';
 
@@ -17,10 +19,12 @@ const UNSUPPORTED = Symbol('unsupported body');
 async function dispatch(
   rt: Runtime,
   table: MethodTable,
-   req: FastifyRequest, reply: FastifyReply,
+  name: string,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  upload?: { body: Record<string, string>; files: ReceivedFile[] },
 ): Promise<Reply | FastifyReply> {
-  const name = (req.params as { method: string }).method;
-  const body = req.body as unknown;
+  const body = upload ? upload.body : (req.body as unknown);
   const unsupported = typeof body === 'object' && body !== null && UNSUPPORTED in body;
   const fields = new Fields(unsupported ? {} : body);
   if (rt.testHooks) {
@@ -37,6 +41,8 @@ async function dispatch(
       now: rt.clock(),
       origin: originOf(req.headers.host, rt.fallbackHost),
       log: req.log,
+      files: upload?.files ?? [],
+      uploads: rt.uploads,
     });
   } catch (err) {
     if (err instanceof Refusal) return refusal(err.message, err.code);
@@ -60,10 +66,34 @@ export async function portalRoutes(app: FastifyInstance, rt: Runtime): Promise<v
     return reply.code(200).send(refusal(tooLarge ? '请求内容过大' : '请求格式错误'));
   });
 
+  // The uploader's multipart form reaches only this one method, with its own limits.
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: UPLOAD_MAX_BYTES, files: UPLOAD_MAX_FILES, fields: 10, fieldSize: 1024, parts: 20 },
+    });
+    scope.post('/apiv3.php/Service/uploadFile', async (req, reply) => {
+      if (!req.isMultipart()) return dispatch(rt, serviceMethods, 'uploadFile', req, reply);
+      const upload = { body: {} as Record<string, string>, files: [] as ReceivedFile[] };
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') upload.files.push({ key: part.fieldname, bytes: await part.toBuffer() });
+          else upload.body[part.fieldname] = String(part.value);
+        }
+      } catch (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal(TOO_LARGE);
+        if (code === 'FST_FILES_LIMIT') return refusal(TOO_MANY);
+        req.log.warn({ err }, 'upload rejected');
+        return refusal('请求格式错误');
+      }
+      return dispatch(rt, serviceMethods, 'uploadFile', req, reply, upload);
+    });
+  });
+
   for (const [prefix, table] of [
     ['/apiv3.php/Service/:method', serviceMethods],
     ['/apiv3.php/Shop/:method', shopMethods],
   ] as const) {
-    app.post(prefix, (req, reply) => dispatch(rt, table, req, reply));
+    app.post(prefix, (req, reply) => dispatch(rt, table, (req.params as { method: string }).method, req, reply));
   }
 }

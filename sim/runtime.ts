@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Db } from './db/open';
 import type { Faults } from './faults';
 import type { RequestLog } from './requestlog';
+import type { UploadStore } from './uploads';
 
 /** The live parts every route reads; `db` is swapped by a test reset, so read it per request. */
 export interface Runtime {
@@ -13,4 +14,5 @@ export interface Runtime {
   firmDelayMs: number;
   /** Host:port used when a request's Host header is missing or unusable. */
   fallbackHost: string;
+  uploads: UploadStore;
 }

@@ -11,6 +11,8 @@ import type { Runtime } from './runtime';
 import { seedIfEmpty } from './seed/index';
 import { siteRoutes } from './site';
 import { testHookRoutes } from './testhooks';
+import { UploadStore, uploadRoutes } from './uploads';
+import { dirname, join } from 'node:path';
 
 export interface SimOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -24,6 +26,8 @@ export interface SimOptions {
   logger?: boolean;
   /** The server's "now"; tests move it across midnight. */
   clock?: Clock;
+  /** Folder of uploaded pictures; beside the database file by default, a temporary one for ':memory:'. */
+  uploadDir?: string;
 }
 
 export interface Sim {
@@ -41,14 +45,21 @@ function freshDb(file: string, clock: Clock): Db {
 
 export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const clock = opts.clock ?? (() => new Date());
+  const dbFile = opts.dbFile ?? 'data/portal.db';
+  const uploads = opts.uploadDir
+    ? UploadStore.at(opts.uploadDir)
+    : dbFile === ':memory:'
+      ? UploadStore.temporary()
+      : UploadStore.at(join(dirname(dbFile), 'uploads'));
   const rt: Runtime = {
-    db: freshDb(opts.dbFile ?? 'data/portal.db', clock),
+    db: freshDb(dbFile, clock),
     clock,
     testHooks: opts.testHooks ?? process.env.SIM_TEST_HOOKS === '1',
     faults: new Faults(),
     requests: new RequestLog(),
     firmDelayMs: opts.firmDelayMs ?? 0,
     fallbackHost: '127.0.0.1',
+    uploads,
   };
 
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".
@@ -59,6 +70,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
   await app.register(async (scope) => chatRoutes(scope));
+  await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {
@@ -82,6 +94,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     async close() {
       await app.close();
       rt.db.close();
+      rt.uploads.close();
     },
   };
 }

@@ -130,7 +130,57 @@ export const migrations: readonly string[] = [
     cover_url TEXT NOT NULL DEFAULT ''
   );
   `,
-  // finance: the securities firm's advisers, their offline activities and each member's follow and praise marks
+  // 2: points given once per member, deed and day
+  `
+  CREATE TABLE point_awards (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    deed TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (member_id, deed, day)
+  );
+  `,
+  // 3: health: test types, the questions, options and result ranges of tests, and hotline calls
+  `
+  CREATE TABLE psych_test_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  ALTER TABLE psych_tests ADD COLUMN type_id INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE psych_tests ADD COLUMN kind INTEGER NOT NULL DEFAULT 2;
+  ALTER TABLE psych_tests ADD COLUMN duration TEXT NOT NULL DEFAULT '';
+  ALTER TABLE psych_tests ADD COLUMN content TEXT NOT NULL DEFAULT '';
+  CREATE TABLE psych_subjects (
+    id INTEGER PRIMARY KEY,
+    test_id INTEGER NOT NULL REFERENCES psych_tests(id),
+    sort INTEGER NOT NULL,
+    title TEXT NOT NULL
+  );
+  CREATE INDEX psych_subjects_test ON psych_subjects(test_id, sort);
+  CREATE TABLE psych_options (
+    id INTEGER PRIMARY KEY,
+    subject_id INTEGER NOT NULL REFERENCES psych_subjects(id),
+    sort INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    score TEXT NOT NULL
+  );
+  CREATE INDEX psych_options_subject ON psych_options(subject_id, sort);
+  CREATE TABLE psych_answers (
+    id INTEGER PRIMARY KEY,
+    test_id INTEGER NOT NULL REFERENCES psych_tests(id),
+    sort INTEGER NOT NULL,
+    min_score TEXT NOT NULL,
+    max_score TEXT NOT NULL,
+    answer TEXT NOT NULL
+  );
+  CREATE INDEX psych_answers_test ON psych_answers(test_id, sort);
+  CREATE TABLE hotline_calls (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER REFERENCES members(id),
+    time TEXT NOT NULL
+  );
+  `,
+  // 4: finance: the securities firm's advisers, their offline activities and each member's follow and praise marks
   `
   CREATE TABLE advisers (
     id INTEGER PRIMARY KEY,

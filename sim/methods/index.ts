@@ -2,9 +2,11 @@ import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
 import { financeMethods } from './finance';
 import { goodsMethods } from './goods';
+import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
+import { uploadMethods } from './uploads';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -14,6 +16,8 @@ export const serviceMethods: MethodTable = {
   ...engagementMethods,
   ...goodsMethods,
   ...financeMethods,
+  ...uploadMethods,
+  ...healthMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */

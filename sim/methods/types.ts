@@ -2,6 +2,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/open';
 import type { Reply } from '../envelope';
 import type { Fields } from '../fields';
+import type { UploadStore } from '../uploads';
+
+/** A file part of a multipart request, as received. */
+export interface ReceivedFile {
+  key: string;
+  bytes: Buffer;
+}
 
 /** Everything a method may use: its fields, the database, the time and the asking host. */
 export interface MethodCall {
@@ -11,6 +18,9 @@ export interface MethodCall {
   /** "http://host:port" of the request, for absolute picture addresses. */
   origin: string;
   log: FastifyBaseLogger;
+  /** The file parts of a multipart request; empty for a form. */
+  files: readonly ReceivedFile[];
+  uploads: UploadStore;
 }
 
 export type Handler = (call: MethodCall) => Reply | Promise<Reply>;

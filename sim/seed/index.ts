@@ -3,6 +3,7 @@ import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
 import { seedFinance } from './finance';
+import { seedHealth } from './health';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -112,6 +113,7 @@ function seed(db: Db, now: Date): void {
     'INSERT INTO psych_tests (name, cover_pic_url, summary, type_name, create_time, hot) VALUES (?, ?, ?, ?, ?, 1)',
   );
   tests.forEach((t, i) => test.run(t.name, t.pic, t.summary, t.typeName, localTime(at(-(i + 3) * DAY))));
+  seedHealth(db, at);
 
   const goodsRow = db.prepare(`INSERT INTO goods (name, cover_pic, price, points, stock, summary, url, view_count, recommended)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);

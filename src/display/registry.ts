@@ -95,6 +95,10 @@ const built: Record<string, Loader> = {
   financial_gu: () => import('./finance/FinancialGu.vue'),
   financial_sub_adviser: () => import('./finance/FinancialSubAdviser.vue'),
   adviser_detail: () => import('./finance/AdviserDetail.vue'),
+  ljk_xlcp: () => import('./health/LjkXlcp.vue'),
+  test_detail: () => import('./health/TestDetail.vue'),
+  testing: () => import('./health/Testing.vue'),
+  ljk_cmrx: () => import('./health/LjkCmrx.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

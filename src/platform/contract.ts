@@ -21,11 +21,25 @@ export type HttpOutcome =
   | { ok: true; status: number; body: unknown }
   | { ok: false; reason: 'timeout' | 'status' | 'not-json' | 'network'; status?: number; message: string };
 
+/** One file of a multipart upload: the picture's local address under a part key. */
+export interface UploadPart {
+  key: string;
+  address: string;
+}
+
+/** What the uploader reports on completion; status 0 when no HTTP answer came at all. */
+export interface UploadOutcome {
+  status: number;
+  text: string;
+}
+
 export interface Http {
   /** Form-encoded POST expecting JSON. Never rejects: failures come back as an outcome. */
   postForm(url: string, fields: FormFields, timeoutMs: number): Promise<HttpOutcome>;
   /** POST with Content-Type application/json and an empty body, expecting JSON. */
   postEmptyJson(url: string, timeoutMs: number): Promise<HttpOutcome>;
+  /** Multipart POST of the fields and files. Never rejects. */
+  upload(url: string, parts: readonly UploadPart[], fields: FormFields): Promise<UploadOutcome>;
 }
 
 export interface ToastOptions {
@@ -41,6 +55,15 @@ export interface Dialogs {
   showWaiting(text: string): void;
   closeWaiting(): void;
   isWaiting(): boolean;
+  /** The phone's action sheet; resolves the index of the chosen button, null for cancel or dismissal. */
+  actionSheet(title: string, buttons: readonly string[], cancel: string): Promise<number | null>;
+}
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export interface Photos {
+  /** One picture from the rear camera or the gallery: its local address, or null when none was obtained. */
+  pick(source: PhotoSource): Promise<string | null>;
 }
 
 export type OsName = 'android' | 'ios';
@@ -55,6 +78,11 @@ export interface Device {
   quit(): void;
   onResume(handler: () => void): () => void;
   onPause(handler: () => void): () => void;
+  /**
+   * Dials a telephone number. `askFirst` requests the phone's own confirmation before the call;
+   * a browser always hands the number to the phone's dialer, which waits for the member anyway.
+   */
+  dial(number: string, askFirst: boolean): void;
   /** The phone's back key (the browser's back). Returns an unsubscribe function. */
   onBackKey(handler: () => void): () => void;
 }
@@ -94,4 +122,5 @@ export interface Platform {
   device: Device;
   push: Push;
   wechat: Wechat;
+  photos: Photos;
 }

@@ -3,8 +3,11 @@ import type {
   FormFields,
   HttpOutcome,
   OsName,
+  PhotoSource,
   Platform,
   ShareService,
+  UploadOutcome,
+  UploadPart,
   WechatMessage,
 } from '../contract';
 
@@ -14,12 +17,19 @@ export interface SentRequest {
   timeoutMs: number;
 }
 
+export interface SentUpload {
+  url: string;
+  parts: UploadPart[];
+  fields: FormFields;
+}
+
 export type FakeResponder = (request: SentRequest) => HttpOutcome | Promise<HttpOutcome>;
 
 export type DialogRecord =
   | { kind: 'toast'; text: string }
   | { kind: 'alert'; text: string; title: string; button: string }
-  | { kind: 'confirm'; text: string; title: string; buttons: [string, string] };
+  | { kind: 'confirm'; text: string; title: string; buttons: [string, string] }
+  | { kind: 'sheet'; title: string; buttons: string[]; cancel: string };
 
 /** An in-memory phone for unit tests: every facility records what it was asked and answers as the test says. */
 export interface FakePlatform extends Platform {
@@ -34,12 +44,20 @@ export interface FakePlatform extends Platform {
   launchImage: boolean;
   quitted: boolean;
   badge: number;
+  dialled: Array<{ number: string; askFirst: boolean }>;
   /** 'weixin' lists the WeChat service, 'none' an empty list, 'unavailable' rejects the list. */
   shareServiceList: 'weixin' | 'none' | 'unavailable';
   shareOutcome: 'send' | 'cancel';
   shareAuthorised: boolean;
   authorizeOutcome: boolean;
   sentMessages: WechatMessage[];
+  /** The index the action sheet answers; null is "取消". */
+  sheetAnswer: number | null;
+  /** What the next picks return, in order; an empty queue is a cancelled picker. */
+  photoQueue: Array<string | null>;
+  pickedSources: PhotoSource[];
+  uploads: SentUpload[];
+  uploadRespond: (upload: SentUpload) => UploadOutcome | Promise<UploadOutcome>;
   pressBack(): void;
   resume(): void;
 }
@@ -67,11 +85,17 @@ export function fakePlatform(): FakePlatform {
     launchImage: true,
     quitted: false,
     badge: 0,
+    dialled: [],
     shareServiceList: 'weixin',
     shareOutcome: 'send',
     shareAuthorised: true,
     authorizeOutcome: true,
     sentMessages: [],
+    sheetAnswer: null,
+    photoQueue: [],
+    pickedSources: [],
+    uploads: [],
+    uploadRespond: () => ({ status: 200, text: JSON.stringify({ Result: 0, info: [] }) }),
     pressBack: () => [...backHandlers].forEach((h) => h()),
     resume: () => [...resumeHandlers].forEach((h) => h()),
 
@@ -94,6 +118,17 @@ export function fakePlatform(): FakePlatform {
         fake.requests.push(request);
         return fake.respond(request);
       },
+      async upload(url, parts, fields) {
+        const sent = { url, parts: parts.map((p) => ({ ...p })), fields: { ...fields } };
+        fake.uploads.push(sent);
+        return fake.uploadRespond(sent);
+      },
+    },
+    photos: {
+      async pick(source) {
+        fake.pickedSources.push(source);
+        return fake.photoQueue.length > 0 ? (fake.photoQueue.shift() ?? null) : null;
+      },
     },
     dialogs: {
       toast: (text) => void fake.dialogLog.push({ kind: 'toast', text }),
@@ -105,6 +140,10 @@ export function fakePlatform(): FakePlatform {
       showWaiting: (text) => void (fake.waitingText = text),
       closeWaiting: () => void (fake.waitingText = null),
       isWaiting: () => fake.waitingText !== null,
+      actionSheet(title, buttons, cancel) {
+        fake.dialogLog.push({ kind: 'sheet', title, buttons: [...buttons], cancel });
+        return Promise.resolve(fake.sheetAnswer);
+      },
     },
     device: {
       os: () => fake.osName,
@@ -113,6 +152,7 @@ export function fakePlatform(): FakePlatform {
       closeLaunchImage: () => void (fake.launchImage = false),
       launchImageShown: () => fake.launchImage,
       quit: () => void (fake.quitted = true),
+      dial: (number, askFirst) => void fake.dialled.push({ number, askFirst }),
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
       onBackKey: subscribe(backHandlers),

@@ -49,6 +49,11 @@ export function webDevice(): Device {
       document.body.innerHTML =
         '<main class="qora-ended" role="main"><p>Tarvo·Qora 已退出</p><p><a href="./">重新打开</a></p></main>';
     },
+    dial(number) {
+      const link = document.createElement('a');
+      link.href = `tel:${number.replace(/[^\d+*#-]/g, '')}`;
+      link.click();
+    },
     onResume: (handler) =>
       listen(document, 'visibilitychange', () => {
         if (document.visibilityState === 'visible') handler();

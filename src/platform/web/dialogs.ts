@@ -35,5 +35,9 @@ export function webDialogs(): Dialogs {
       waiting = null;
     },
     isWaiting: () => waiting !== null,
+    async actionSheet(title, buttons, cancel) {
+      const { showActionSheet } = await import('./actionSheet');
+      return showActionSheet(title, buttons, cancel);
+    },
   };
 }

@@ -6,6 +6,7 @@ import { webDialogs } from './dialogs';
 import { webDevice } from './device';
 import { webPush } from './push';
 import { webWechat } from './wechat';
+import { webPhotos } from './photos';
 
 export function webPlatform(): Platform {
   return {
@@ -16,5 +17,6 @@ export function webPlatform(): Platform {
     device: webDevice(),
     push: webPush(),
     wechat: webWechat(),
+    photos: webPhotos(),
   };
 }
