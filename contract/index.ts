@@ -6,5 +6,6 @@ export type * from './engagement';
 export type * from './goods';
 export type * from './finance';
 export type * from './health';
+export type * from './info';
 export type * from './methods';
 export * from './firm';

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatRoutes } from './chat';
 import type { Clock } from './clock';
@@ -67,6 +68,9 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
 
   const distDir = opts.distDir ?? 'dist';
   securityHeaders(app, distDir);
+  // Answers and pages travel compressed when the client accepts it (never the event stream);
+  // the build's pre-compressed files already carry their encoding and pass as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
   await app.register(async (scope) => chatRoutes(scope));

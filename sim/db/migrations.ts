@@ -180,7 +180,27 @@ export const migrations: readonly string[] = [
     time TEXT NOT NULL
   );
   `,
-  // 4: finance: the securities firm's advisers, their offline activities and each member's follow and praise marks
+  // 4: information and engagement: per-member praise and follow marks beside the favourites, and item videos
+  `
+  CREATE TABLE praises (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, kind, item_id)
+  );
+  CREATE TABLE follows (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, kind, item_id)
+  );
+  CREATE INDEX favorites_member ON favorites(member_id, created_at);
+  ALTER TABLE info_items ADD COLUMN video_link TEXT NOT NULL DEFAULT '';
+  ALTER TABLE info_items ADD COLUMN video_poster TEXT NOT NULL DEFAULT '';
+  `,
+  // 5: finance: the securities firm's advisers and their offline activities (members' marks live with the engagement marks)
   `
   CREATE TABLE advisers (
     id INTEGER PRIMARY KEY,
@@ -206,11 +226,5 @@ export const migrations: readonly string[] = [
     time TEXT NOT NULL
   );
   CREATE INDEX adviser_activities_adviser ON adviser_activities(adviser_id, time);
-  CREATE TABLE adviser_marks (
-    member_id INTEGER NOT NULL REFERENCES members(id),
-    adviser_id INTEGER NOT NULL REFERENCES advisers(id),
-    kind TEXT NOT NULL CHECK (kind IN ('follow', 'praise')),
-    PRIMARY KEY (member_id, adviser_id, kind)
-  );
   `,
 ];

@@ -2,7 +2,8 @@ import { Refusal, ok } from '../envelope';
 import { absolute } from '../urls';
 import { pageOf } from './paging';
 import { maybeSignedIn } from './session';
-import type { Handler, MethodTable } from './types';
+import { isMarked } from './engagement';
+import type { Handler, MethodCall, MethodTable } from './types';
 
 interface AdviserRow {
   id: number;
@@ -20,13 +21,12 @@ interface AdviserRow {
   praise_count: number;
 }
 
-/** The marks a member has set on an adviser; none for a signed-out caller. */
-function marksOf(call: Parameters<Handler>[0], memberId: number | undefined, adviserId: number): Set<string> {
-  if (memberId === undefined) return new Set();
-  const rows = call.db
-    .prepare('SELECT kind FROM adviser_marks WHERE member_id = ? AND adviser_id = ?')
-    .all(memberId, adviserId) as { kind: string }[];
-  return new Set(rows.map((r) => r.kind));
+/** Advisers are engagement objects of type 1 for both follow and praise. */
+const ADVISER = 1;
+
+/** The member's mark on an adviser; never set for a signed-out caller. */
+function marked(call: MethodCall, method: 'follow' | 'praise', memberId: number | undefined, adviserId: number): boolean {
+  return memberId !== undefined && isMarked(call.db, method, memberId, ADVISER, adviserId);
 }
 
 // The list is open to every caller: the finance home has no gates; a member sees their follow marks.
@@ -45,7 +45,7 @@ const getAdviserList: Handler = (call) => {
       Depart: a.depart,
       CertificateNumber: a.certificate,
       Profession: a.profession,
-      isFollowed: marksOf(call, member?.id, a.id).has('follow') ? 1 : 0,
+      isFollowed: marked(call, 'follow', member?.id, a.id) ? 1 : 0,
       FollowCount: a.follow_count,
       AskCount: a.ask_count,
     })),
@@ -60,7 +60,6 @@ const getAdviserDetail: Handler = (call) => {
   const activities = call.db
     .prepare('SELECT intro, pics, time FROM adviser_activities WHERE adviser_id = ? ORDER BY time DESC, id DESC')
     .all(id) as { intro: string; pics: string; time: string }[];
-  const marks = marksOf(call, member?.id, id);
   return ok({
     HeadPicUrl: absolute(call.origin, a.head_pic),
     Name: a.name,
@@ -78,8 +77,8 @@ const getAdviserDetail: Handler = (call) => {
       Pics: x.pics.split(',').map((p) => (p.trim() === '' ? '' : absolute(call.origin, p.trim()))).join(','),
       Time: x.time,
     })),
-    IsFollowed: marks.has('follow') ? 1 : 0,
-    IsPraised: marks.has('praise') ? 1 : 0,
+    IsFollowed: marked(call, 'follow', member?.id, id) ? 1 : 0,
+    IsPraised: marked(call, 'praise', member?.id, id) ? 1 : 0,
     email: a.email,
   });
 };

@@ -4,6 +4,7 @@ import { financeMethods } from './finance';
 import { goodsMethods } from './goods';
 import { healthMethods } from './health';
 import { homeMethods } from './home';
+import { infoMethods } from './info';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
@@ -18,6 +19,7 @@ export const serviceMethods: MethodTable = {
   ...financeMethods,
   ...uploadMethods,
   ...healthMethods,
+  ...infoMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */

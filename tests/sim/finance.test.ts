@@ -30,16 +30,22 @@ describe('advisers', () => {
   it('gives each member their own follow and praise marks', async () => {
     const token = await h.login(CARD_MEMBER);
     const other = await h.login(PLAIN_MEMBER, 'client-2');
-    const member = h.sim.db.prepare('SELECT id FROM members WHERE phone = ?').get(CARD_MEMBER.phone) as { id: number };
-    h.sim.db.prepare("INSERT INTO adviser_marks (member_id, adviser_id, kind) VALUES (?, 1, 'follow')").run(member.id);
+    expect((await h.call('follow', { Token: token, ID: 1, Type: 1 })).Result).toBe(0);
     const mine = await h.call('getAdviserDetail', { Token: token, ID: 1 });
     const theirs = await h.call('getAdviserDetail', { Token: other, ID: 1 });
     const signedOut = await h.call('getAdviserDetail', { ID: 1 });
     expect([mine.IsFollowed, mine.IsPraised]).toEqual([1, 0]);
     expect([theirs.IsFollowed, theirs.IsPraised, signedOut.IsFollowed]).toEqual([0, 0, 0]);
     const list = await h.call('getAdviserList', { Token: token, PageIndex: 0, RecordCountPerPage: 10 });
-    expect((list.AdviserList as Row[]).find((r) => r.ID === 1)?.isFollowed).toBe(1);
-    h.sim.db.prepare('DELETE FROM adviser_marks').run();
+    const row = (list.AdviserList as Row[]).find((r) => r.ID === 1);
+    expect([row?.isFollowed, row?.FollowCount]).toEqual([1, 61]);
+    // Praise and follow are separate toggles; each undoes itself when repeated.
+    expect((await h.call('praise', { Token: other, ID: 1, Type: 1 })).Result).toBe(0);
+    expect(await h.call('getAdviserDetail', { Token: other, ID: 1 })).toMatchObject({ IsPraised: 1, IsFollowed: 0, PraiseCount: 89 });
+    await h.call('praise', { Token: other, ID: 1, Type: 1 });
+    await h.call('follow', { Token: token, ID: 1, Type: 1 });
+    expect(await h.call('getAdviserDetail', { Token: token, ID: 1 })).toMatchObject({ IsFollowed: 0, FollowCount: 60, PraiseCount: 88 });
+    expect((await h.call('follow', { Token: token, ID: 999, Type: 1 })).Result).not.toBe(0);
   });
 
   it('answers the detail with its activities, empty picture entries kept, and one adviser without any', async () => {

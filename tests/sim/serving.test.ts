@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { metaPolicy, policyMeta, scriptHash } from '../../scripts/csp';
 import { OUTSIDE_PAGE_POLICY } from '../../sim/headers';
@@ -45,5 +46,37 @@ describe('security headers', () => {
     expect(res.headers['content-security-policy']).toBe(policy);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('compressed answers', () => {
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+
+  it.each(['br', 'gzip'] as const)('sends the home feed as %s to a client that accepts it, and it decodes to the same answer', async (encoding) => {
+    const request = { method: 'POST' as const, url: '/apiv3.php/Service/getIndexInfo', headers: { host: 'localhost' } };
+    const plain = await h.app.inject(request);
+    const packed = await h.app.inject({ ...request, headers: { ...request.headers, 'accept-encoding': `${encoding}, identity` } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(decoders[encoding](packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('prefers brotli, compresses the stand-in pages, and leaves answers under 1 KB alone', async () => {
+    const page = await h.app.inject({ url: `/firm/zentweixin_client/busi/navHome?from=${'app'.repeat(400)}`, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(page.rawPayload).toString('utf8')).toContain('<main>');
+    const tiny = await h.app.inject({ method: 'POST', url: '/apiv3.php/Service/getSign', headers: { 'accept-encoding': 'br' } });
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+    expect(tiny.json()).toMatchObject({ Result: 0 });
+  });
+
+  it('sends a pre-compressed build file as it was written', async () => {
+    const file = join(dist, 'assets', 'app-1234.js');
+    writeFileSync(`${file}.br`, brotliCompressSync(readFileSync(file)));
+    const res = await h.app.inject({ url: '/assets/app-1234.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.rawPayload).toEqual(readFileSync(`${file}.br`));
   });
 });
