@@ -74,6 +74,76 @@ describe('the advisers on iPhone 13', () => {
     expect(await detail(page).getByRole('region', { name: '线下活动' }).count()).toBe(0);
   });
 
+  it('follows and praises an adviser with both marks together, and the row follows on the way back', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openAdvisers(page);
+    const followMark = row(page, 3).locator('[data-count="follow"]');
+    expect(await followMark.textContent()).toBe('54');
+    await openDetail(page, 3);
+    const d = detail(page);
+    const counterFollow = d.locator('[data-counter="follow"] button');
+    const barFollow = d.locator('[data-action="follow"]');
+    const counterPraise = d.locator('[data-counter="praise"] button');
+    const barPraise = d.locator('[data-action="praise"]');
+    expect(await counterFollow.textContent()).toContain('54');
+
+    await barFollow.click();
+    await expect.poll(() => barFollow.getAttribute('aria-pressed')).toBe('true');
+    expect(await counterFollow.getAttribute('aria-pressed')).toBe('true');
+    expect((await counterFollow.textContent())?.trim()).toBe('55');
+    await barPraise.click();
+    await expect.poll(() => counterPraise.getAttribute('aria-pressed')).toBe('true');
+    expect(await barPraise.getAttribute('aria-pressed')).toBe('true');
+    expect((await counterPraise.textContent())?.trim()).toBe('81');
+
+    await page.goBack();
+    await d.waitFor({ state: 'detached' });
+    await expect.poll(() => followMark.textContent()).toBe('55');
+    expect(await row(page, 3).getAttribute('aria-label')).toContain('已关注 55');
+
+    // The server kept it: unfollow from the counter's mark and the row comes back down.
+    await openDetail(page, 3);
+    expect(await counterFollow.getAttribute('aria-pressed')).toBe('true');
+    expect(await barPraise.getAttribute('aria-pressed')).toBe('true');
+    await counterFollow.click();
+    await expect.poll(() => barFollow.getAttribute('aria-pressed')).toBe('false');
+    await page.goBack();
+    await d.waitFor({ state: 'detached' });
+    await expect.poll(() => followMark.textContent()).toBe('54');
+  });
+
+  it('leaves the row as it was when the follow is refused or the detail never loaded', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openAdvisers(page);
+    await openDetail(page, 4);
+    await app.sim('__sim/fault', { method: 'follow', kind: 'refuse', times: 1 });
+    const barFollow = detail(page).locator('[data-action="follow"]');
+    await barFollow.click();
+    await expect.poll(async () => (await app.requests('follow')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await barFollow.getAttribute('aria-pressed')).toBe('false');
+    expect(await page.getByRole('dialog').filter({ hasText: '温馨提示' }).count()).toBe(0);
+    // Followed this time, so that the row carries a mark to lose.
+    await barFollow.click();
+    await expect.poll(() => barFollow.getAttribute('aria-pressed')).toBe('true');
+    await page.goBack();
+    await detail(page).waitFor({ state: 'detached' });
+    const followMark = row(page, 4).locator('[data-count="follow"]');
+    await expect.poll(() => followMark.textContent()).toBe('52');
+
+    // A detail that never answered hands nothing back: the followed row keeps its mark and count.
+    await app.sim('__sim/fault', { method: 'getAdviserDetail', kind: 'http500', times: 1 });
+    await row(page, 4).click();
+    await expect.poll(async () => (await app.requests('getAdviserDetail')).length).toBe(2);
+    await page.goBack();
+    await detail(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(100);
+    expect(await followMark.textContent()).toBe('52');
+    expect(await row(page, 4).getAttribute('aria-label')).toContain('已关注 52');
+  });
+
   it('opens the chat page for the adviser signed in, and asks to sign in without a token', async () => {
     const { page } = app;
     await app.signIn();
