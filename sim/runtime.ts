@@ -12,7 +12,7 @@ export interface Runtime {
   faults: Faults;
   requests: RequestLog;
   firmDelayMs: number;
-  /** Host:port used when a request's Host header is missing or unusable. */
-  fallbackHost: string;
   uploads: UploadStore;
+  /** The origin answers build their addresses on; never the request's Host, which anyone can forge. */
+  publicOrigin: () => string;
 }

@@ -130,13 +130,26 @@ export const migrations: readonly string[] = [
     cover_url TEXT NOT NULL DEFAULT ''
   );
   `,
-  // 2: points given once per member, deed and day
+  // 2: points given once per member, deed and day; failed attempts and the pauses they earn
   `
   CREATE TABLE point_awards (
     member_id INTEGER NOT NULL REFERENCES members(id),
     deed TEXT NOT NULL,
     day TEXT NOT NULL,
     PRIMARY KEY (member_id, deed, day)
+  );
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_key ON attempts(rule, key, at);
+  CREATE TABLE attempt_pauses (
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    PRIMARY KEY (rule, key)
   );
   `,
   // 3: health: test types, the questions, options and result ranges of tests, and hotline calls

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { hashPassword, memberByToken, newToken, tokenDigest, verifyPassword, type MemberRow } from '../auth';
 import { localDay } from '../clock';
 import { ok, Refusal, SIGNED_OUT } from '../envelope';
+import { beginAttempt, SIGN_IN_RULE } from '../limits';
 import { addPoints } from '../points';
 import { getIntSetting, getSetting } from '../settings';
 import { absolute } from '../urls';
@@ -23,11 +24,17 @@ const login: Handler = async (call) => {
        ORDER BY phone = ? DESC LIMIT 1`,
     )
     .get(account, account, account) as MemberRow | undefined;
+  // Phone and card number count against the same member; unknown accounts are paused alike.
+  const attempt = beginAttempt(db, SIGN_IN_RULE, member ? `member:${member.id}` : `account:${account}`, now);
   const good = await verifyPassword(
     password,
     member ? { salt: member.password_salt, hash: member.password_hash } : decoy,
   );
-  if (!member || !good) throw new Refusal(WRONG_LOGIN);
+  if (!member || !good) {
+    attempt.failed();
+    throw new Refusal(WRONG_LOGIN);
+  }
+  attempt.succeeded();
   const token = newToken();
   // One sign-in per member: a newer login ends the older device's session.
   db.prepare('UPDATE members SET token_hash = ?, token_issued_at = ?, client_id = ? WHERE id = ?').run(

@@ -7,8 +7,10 @@ import { webDevice } from './device';
 import { webPush } from './push';
 import { webWechat } from './wechat';
 import { webPhotos } from './photos';
+import { pressRoleButtonsWithKeys } from './keys';
 
 export function webPlatform(): Platform {
+  pressRoleButtonsWithKeys();
   return {
     store: webStore(),
     net: webNetwork(),
