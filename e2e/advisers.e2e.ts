@@ -28,12 +28,13 @@ describe('the advisers on iPhone 13', () => {
     await app.signIn();
     await openAdvisers(page);
     expect(await list(page).getByRole('button').count()).toBe(10);
+    await app.a11y('financial_sub_adviser');
     const first = row(page, 1);
     await first.getByText('王睿').waitFor();
     await first.getByText('所属营业部：上海浦东营业部').waitFor();
     await first.getByText(/^资格证书编号：A05201/).waitFor();
-    expect(await first.locator('[data-count="follow"]').textContent()).toBe('60');
-    expect(await first.locator('[data-count="ask"]').textContent()).toBe('120');
+    expect(await first.locator('[data-count="follow"]').textContent()).toBe('关注60');
+    expect(await first.locator('[data-count="ask"]').textContent()).toBe('咨询120');
     const scroller = list(page).locator('.qora-list');
     await scroller.hover();
     await page.mouse.wheel(0, 4000);
@@ -49,6 +50,7 @@ describe('the advisers on iPhone 13', () => {
     const d = detail(page);
     await d.getByRole('heading', { name: 'Zent顾问' }).waitFor();
     await d.getByText('工作年限：3年').waitFor();
+    await app.a11y('adviser_detail');
     await d.getByText('所属营业部：上海浦东营业部').waitFor();
     // The introduction without its markup.
     await d.getByText('持有证券投资顾问执业资格，', { exact: false }).waitFor();
@@ -63,6 +65,7 @@ describe('the advisers on iPhone 13', () => {
     await preview.waitFor();
     await preview.getByText('走进集团总部，开展“家庭理财规划”讲座。').waitFor();
     await preview.getByText('2 / 2').waitFor();
+    await app.a11y('adviser picture preview');
     // Back closes the preview and leaves the detail open.
     await page.goBack();
     await preview.waitFor({ state: 'hidden' });
@@ -79,7 +82,7 @@ describe('the advisers on iPhone 13', () => {
     await app.signIn();
     await openAdvisers(page);
     const followMark = row(page, 3).locator('[data-count="follow"]');
-    expect(await followMark.textContent()).toBe('54');
+    expect(await followMark.textContent()).toBe('关注54');
     await openDetail(page, 3);
     const d = detail(page);
     const counterFollow = d.locator('[data-counter="follow"] button');
@@ -99,8 +102,9 @@ describe('the advisers on iPhone 13', () => {
 
     await page.goBack();
     await d.waitFor({ state: 'detached' });
-    await expect.poll(() => followMark.textContent()).toBe('55');
-    expect(await row(page, 3).getAttribute('aria-label')).toContain('已关注 55');
+    await expect.poll(() => followMark.textContent()).toBe('已关注55');
+    expect(await row(page, 3).getAttribute('data-followed')).toBe('true');
+    await row(page, 3).getByText('已关注').waitFor();
 
     // The server kept it: unfollow from the counter's mark and the row comes back down.
     await openDetail(page, 3);
@@ -110,7 +114,8 @@ describe('the advisers on iPhone 13', () => {
     await expect.poll(() => barFollow.getAttribute('aria-pressed')).toBe('false');
     await page.goBack();
     await d.waitFor({ state: 'detached' });
-    await expect.poll(() => followMark.textContent()).toBe('54');
+    await expect.poll(() => followMark.textContent()).toBe('关注54');
+    expect(await row(page, 3).getAttribute('data-followed')).toBe('false');
   });
 
   it('leaves the row as it was when the follow is refused or the detail never loaded', async () => {
@@ -131,7 +136,7 @@ describe('the advisers on iPhone 13', () => {
     await page.goBack();
     await detail(page).waitFor({ state: 'detached' });
     const followMark = row(page, 4).locator('[data-count="follow"]');
-    await expect.poll(() => followMark.textContent()).toBe('52');
+    await expect.poll(() => followMark.textContent()).toBe('已关注52');
 
     // A detail that never answered hands nothing back: the followed row keeps its mark and count.
     await app.sim('__sim/fault', { method: 'getAdviserDetail', kind: 'http500', times: 1 });
@@ -140,8 +145,8 @@ describe('the advisers on iPhone 13', () => {
     await page.goBack();
     await detail(page).waitFor({ state: 'detached' });
     await page.waitForTimeout(100);
-    expect(await followMark.textContent()).toBe('52');
-    expect(await row(page, 4).getAttribute('aria-label')).toContain('已关注 52');
+    expect(await followMark.textContent()).toBe('已关注52');
+    expect(await row(page, 4).getAttribute('data-followed')).toBe('true');
   });
 
   it('opens the chat page for the adviser signed in, and asks to sign in without a token', async () => {

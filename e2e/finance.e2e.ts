@@ -21,6 +21,7 @@ describe('the finance home on Pixel 7', () => {
     await app.signIn();
     await openFinanceHome(page);
     await home(page).getByRole('heading', { name: 'Lumi理财' }).waitFor();
+    await app.a11y('financial');
 
     expect(await rows(page, '固定期限').count()).toBe(3);
     const fixed = section(page, '固定期限');
