@@ -283,4 +283,31 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX feedback_member ON feedback(member_id, id);
   `,
+  // 7: finance: the securities firm's advisers and their offline activities (members' marks live with the engagement marks)
+  `
+  CREATE TABLE advisers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    level TEXT NOT NULL DEFAULT '',
+    head_pic TEXT NOT NULL DEFAULT '',
+    depart TEXT NOT NULL DEFAULT '',
+    certificate TEXT NOT NULL DEFAULT '',
+    profession TEXT NOT NULL DEFAULT '',
+    work_age INTEGER NOT NULL DEFAULT 0,
+    introduce TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    ask_count INTEGER NOT NULL DEFAULT 0,
+    follow_count INTEGER NOT NULL DEFAULT 0,
+    praise_count INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE adviser_activities (
+    id INTEGER PRIMARY KEY,
+    adviser_id INTEGER NOT NULL REFERENCES advisers(id),
+    intro TEXT NOT NULL DEFAULT '',
+    pics TEXT NOT NULL DEFAULT '',
+    time TEXT NOT NULL
+  );
+  CREATE INDEX adviser_activities_adviser ON adviser_activities(adviser_id, time);
+  `,
 ];

@@ -1,5 +1,6 @@
 import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
+import { financeMethods } from './finance';
 import { goodsMethods } from './goods';
 import { healthMethods } from './health';
 import { homeMethods } from './home';
@@ -16,6 +17,7 @@ export const serviceMethods: MethodTable = {
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...financeMethods,
   ...uploadMethods,
   ...activityMethods,
   ...healthMethods,

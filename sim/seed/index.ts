@@ -3,6 +3,7 @@ import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { seedActivities } from './activities';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
+import { seedFinance } from './finance';
 import { seedHealth } from './health';
 import { seedInfo, seedInfoDetails } from './info';
 import { cardMemberMessages, plainMemberMessages } from './messages';
@@ -135,4 +136,5 @@ function seed(db: Db, now: Date): void {
 
   seedInfo(db, now);
   seedInfoDetails(db, now);
+  seedFinance(db, now);
 }
