@@ -1,3 +1,6 @@
+import { PushHub } from './push/hub';
+import { pushRoutes } from './push/routes';
+import { Outbox } from './sms';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import { openDb, type Db } from './db/open';
@@ -27,6 +30,8 @@ export interface SimOptions {
   clock?: Clock;
   /** Folder of uploaded pictures; beside the database file by default, a temporary one for ':memory:'. */
   uploadDir?: string;
+  /** Prints the text messages it sends (verification codes) on the console, for the demo. */
+  printTexts?: boolean;
 }
 
 export interface Sim {
@@ -59,6 +64,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     firmDelayMs: opts.firmDelayMs ?? 0,
     fallbackHost: '127.0.0.1',
     uploads,
+    sms: new Outbox(opts.printTexts ?? false),
+    push: new PushHub(),
   };
 
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".
@@ -69,6 +76,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
   await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
+  await app.register(async (scope) => pushRoutes(scope, rt));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {

@@ -4,12 +4,14 @@ import { goodsMethods } from './goods';
 import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { messageMethods } from './messages';
+import { registerMethods } from './register';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
   ...accountMethods,
+  ...registerMethods,
   ...homeMethods,
   ...messageMethods,
   ...engagementMethods,
