@@ -72,8 +72,7 @@ interface CodeRow {
  */
 export function spendCode(db: Db, phone: string, purpose: CodePurpose, token: string, code: string, now: Date): void {
   const row = db.prepare('SELECT * FROM verification_codes WHERE token_hash = ?').get(digest(token)) as
-    | CodeRow
-    | undefined;
+    CodeRow | undefined;
   if (!row || row.phone !== phone || row.type !== purpose || row.used === 1) throw new Refusal(WRONG_CODE);
   if (row.expires_at <= now.getTime() || row.attempts >= MAX_ATTEMPTS) throw new Refusal(EXPIRED_CODE);
   const expected = Buffer.from(row.code_hash, 'hex');

@@ -80,9 +80,9 @@ const logout: Handler = (call) => {
   const token = call.fields.text('Token', { max: 128 });
   // Signing out twice, or with a token already replaced, is not an error worth reporting.
   if (token !== '') {
-    call.db.prepare('UPDATE members SET token_hash = NULL, token_issued_at = NULL WHERE token_hash = ?').run(
-      tokenDigest(token),
-    );
+    call.db
+      .prepare('UPDATE members SET token_hash = NULL, token_issued_at = NULL WHERE token_hash = ?')
+      .run(tokenDigest(token));
   }
   return ok({}, '已退出登录');
 };

@@ -41,7 +41,8 @@ export function sendRequestOf(body: unknown): SendRequest | string {
 }
 
 function messageOf(request: SendRequest): PushMessage {
-  if (request.kind === 'logout') return { title: 'Tarvo·Qora', content: '你的账户在已在其他设备登录', payload: 'logout' };
+  if (request.kind === 'logout')
+    return { title: 'Tarvo·Qora', content: '你的账户在已在其他设备登录', payload: 'logout' };
   const title = request.title || 'Tarvo·Qora';
   const payload: Record<string, unknown> = { type: request.kind, title, content: request.content };
   if (request.kind === '2') payload.info_id = request.infoId;
@@ -54,8 +55,7 @@ function messageOf(request: SendRequest): PushMessage {
  */
 export function sendToMember(rt: Runtime, request: SendRequest): number | string {
   const member = rt.db.prepare('SELECT id, client_id FROM members WHERE phone = ?').get(request.phone) as
-    | { id: number; client_id: string }
-    | undefined;
+    { id: number; client_id: string } | undefined;
   if (!member) return '没有这个手机号的会员';
   if (request.kind === '1') {
     rt.db

@@ -32,15 +32,28 @@ describe('registration', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(answer)).not.toContain(code);
     const registered = await h.call('register', {
-      PhoneNumber: NEW_PHONE, Password: 'secret6', Code: code, Token: token, CardNo: '', TrueName: '王五',
+      PhoneNumber: NEW_PHONE,
+      Password: 'secret6',
+      Code: code,
+      Token: token,
+      CardNo: '',
+      TrueName: '王五',
     });
     expect(registered).toEqual({ Result: 0, ErrDescription: '注册成功' });
-    const row = h.sim.db.prepare('SELECT card_no, true_name, password_hash FROM members WHERE phone = ?').get(NEW_PHONE) as Record<string, string>;
+    const row = h.sim.db
+      .prepare('SELECT card_no, true_name, password_hash FROM members WHERE phone = ?')
+      .get(NEW_PHONE) as Record<string, string>;
     expect(row).toMatchObject({ card_no: '', true_name: '王五' });
     expect(row.password_hash).not.toContain('secret6');
     await h.login({ phone: NEW_PHONE, password: 'secret6' });
     // The code is spent: it registers nobody twice.
-    const again = await h.call('register', { PhoneNumber: NEW_PHONE, Password: 'secret6', Code: code, Token: token, TrueName: 'x' });
+    const again = await h.call('register', {
+      PhoneNumber: NEW_PHONE,
+      Password: 'secret6',
+      Code: code,
+      Token: token,
+      TrueName: 'x',
+    });
     expect(again.Result).not.toBe(0);
   });
 
@@ -51,7 +64,12 @@ describe('registration', () => {
     const { token, code } = await codeFor(NEW_PHONE, 1);
     minutes(wait);
     const answer = await h.call('register', {
-      PhoneNumber: NEW_PHONE, Password: 'secret6', Code: codeOf(code), Token: token, CardNo: '', TrueName: '王五',
+      PhoneNumber: NEW_PHONE,
+      Password: 'secret6',
+      Code: codeOf(code),
+      Token: token,
+      CardNo: '',
+      TrueName: '王五',
     });
     expect(answer).toEqual({ Result: 1, ErrDescription: message });
   });
@@ -65,19 +83,34 @@ describe('registration', () => {
   });
 
   it('refuses a registered number, a code of another number and a card number already bound', async () => {
-    expect((await h.call('getCode', { PhoneNumber: CARD_MEMBER.phone, Type: 1 })).ErrDescription).toBe('该手机号已注册，请直接登录');
+    expect((await h.call('getCode', { PhoneNumber: CARD_MEMBER.phone, Type: 1 })).ErrDescription).toBe(
+      '该手机号已注册，请直接登录',
+    );
     const { token, code } = await codeFor(NEW_PHONE, 1);
-    const other = await h.call('register', { PhoneNumber: '13900000008', Password: 'secret6', Code: code, Token: token, TrueName: 'x' });
+    const other = await h.call('register', {
+      PhoneNumber: '13900000008',
+      Password: 'secret6',
+      Code: code,
+      Token: token,
+      TrueName: 'x',
+    });
     expect(other.ErrDescription).toBe('验证码错误');
     const card = await h.call('register', {
-      PhoneNumber: NEW_PHONE, Password: 'secret6', Code: code, Token: token, CardNo: CARD_MEMBER.cardNo, TrueName: 'x',
+      PhoneNumber: NEW_PHONE,
+      Password: 'secret6',
+      Code: code,
+      Token: token,
+      CardNo: CARD_MEMBER.cardNo,
+      TrueName: 'x',
     });
     expect(card.ErrDescription).toBe('该工会卡号已被绑定');
   });
 
   it('limits code requests: one a minute and five an hour per number', async () => {
     await codeFor(NEW_PHONE, 1);
-    expect((await h.call('getCode', { PhoneNumber: NEW_PHONE, Type: 1 })).ErrDescription).toBe('验证码发送过于频繁，请稍后再试');
+    expect((await h.call('getCode', { PhoneNumber: NEW_PHONE, Type: 1 })).ErrDescription).toBe(
+      '验证码发送过于频繁，请稍后再试',
+    );
     for (let i = 0; i < 4; i++) {
       minutes(1);
       await codeFor(NEW_PHONE, 1);
@@ -95,7 +128,12 @@ describe('password recovery', () => {
   it('sets the new password, ends the old sign-in and refuses the old password', async () => {
     const oldToken = await h.login(PLAIN_MEMBER);
     const { token, code } = await codeFor(PLAIN_MEMBER.phone, 2);
-    const answer = await h.call('retrievePassword', { PhoneNumber: PLAIN_MEMBER.phone, Password: 'newpass1', Code: code, Token: token });
+    const answer = await h.call('retrievePassword', {
+      PhoneNumber: PLAIN_MEMBER.phone,
+      Password: 'newpass1',
+      Code: code,
+      Token: token,
+    });
     expect(answer).toEqual({ Result: 0, ErrDescription: '修改密码成功' });
     expect((await h.call('getUserDetail', { Token: oldToken })).is_logout).toBe(1);
     expect((await h.call('login', { Account: PLAIN_MEMBER.phone, Password: PLAIN_MEMBER.password })).Result).toBe(1);
@@ -123,12 +161,19 @@ describe('the stand-in log', () => {
       const code = await loud.call('getCode', { PhoneNumber: NEW_PHONE, Type: 1 });
       const sent = (await loud.hook(`/__sim/sms?phone=${NEW_PHONE}`)).json() as { texts: { text: string }[] };
       const digits = /(\d{6})/.exec(sent.texts[0].text)?.[1] as string;
-      await loud.call('register', { PhoneNumber: NEW_PHONE, Password: 'pw-secret-1', Code: digits, Token: String(code.Token), TrueName: '王五' });
+      await loud.call('register', {
+        PhoneNumber: NEW_PHONE,
+        Password: 'pw-secret-1',
+        Code: digits,
+        Token: String(code.Token),
+        TrueName: '王五',
+      });
       const token = await loud.login({ phone: NEW_PHONE, password: 'pw-secret-1' });
       await loud.call('getUserDetail', { Token: token });
       const all = printed.join('\n');
       expect(all).toContain(`${NEW_PHONE}: `);
-      for (const secret of ['pw-secret-1', token, String(code.Token), CARD_MEMBER.password]) expect(all).not.toContain(secret);
+      for (const secret of ['pw-secret-1', token, String(code.Token), CARD_MEMBER.password])
+        expect(all).not.toContain(secret);
     } finally {
       out.mockRestore();
       log.mockRestore();
@@ -141,11 +186,19 @@ describe('profile, contacts and points', () => {
   it('keeps the name, card and birthday once set, and takes only stored pictures as avatars', async () => {
     const token = await h.login(CARD_MEMBER);
     const saved = await h.call('updateUserInfo', {
-      Token: token, NickName: '小明', TrueName: '改名', CardNo: '99', Birthday: '2000-01-01', HeadPortrait: '',
+      Token: token,
+      NickName: '小明',
+      TrueName: '改名',
+      CardNo: '99',
+      Birthday: '2000-01-01',
+      HeadPortrait: '',
     });
     expect(saved).toEqual({ Result: 0, ErrDescription: '保存成功' });
     expect(await h.call('getUserDetail', { Token: token })).toMatchObject({
-      NickName: '小明', TrueName: '张明', CardNo: CARD_MEMBER.cardNo, Birthday: '1988-06-15',
+      NickName: '小明',
+      TrueName: '张明',
+      CardNo: CARD_MEMBER.cardNo,
+      Birthday: '1988-06-15',
     });
     const head = await h.call('updateUserInfo', { Token: token, NickName: '小明', HeadPortrait: '../data/portal.db' });
     expect(head.ErrDescription).toBe('头像图片无效，请重新上传');
@@ -153,9 +206,21 @@ describe('profile, contacts and points', () => {
 
   it('sets the once-only fields of a member who has none, and checks the birthday', async () => {
     const token = await h.login(PLAIN_MEMBER);
-    expect((await h.call('updateUserInfo', { Token: token, NickName: '李华', Birthday: '2001-02-30' })).ErrDescription).toBe('生日格式错误');
-    await h.call('updateUserInfo', { Token: token, NickName: '李华', TrueName: '李华', CardNo: '88000002', Birthday: '2001-02-28' });
-    expect(await h.call('getUserDetail', { Token: token })).toMatchObject({ TrueName: '李华', CardNo: '88000002', Birthday: '2001-02-28' });
+    expect(
+      (await h.call('updateUserInfo', { Token: token, NickName: '李华', Birthday: '2001-02-30' })).ErrDescription,
+    ).toBe('生日格式错误');
+    await h.call('updateUserInfo', {
+      Token: token,
+      NickName: '李华',
+      TrueName: '李华',
+      CardNo: '88000002',
+      Birthday: '2001-02-28',
+    });
+    expect(await h.call('getUserDetail', { Token: token })).toMatchObject({
+      TrueName: '李华',
+      CardNo: '88000002',
+      Birthday: '2001-02-28',
+    });
   });
 
   it('pages the contacts and lists the last month of points, newest first', async () => {
@@ -163,7 +228,11 @@ describe('profile, contacts and points', () => {
     const first = await h.call('getCallList', { Token: token, PageIndex: 0, RecordCountPerPage: 10 });
     const second = await h.call('getCallList', { Token: token, PageIndex: 1, RecordCountPerPage: 10 });
     expect([(first.InfoList as unknown[]).length, (second.InfoList as unknown[]).length]).toEqual([10, 2]);
-    expect((first.InfoList as Record<string, string>[])[0]).toEqual({ name: '工会服务热线', call: '400-820-6000', time_slot: '工作日 8:30-17:30' });
+    expect((first.InfoList as Record<string, string>[])[0]).toEqual({
+      name: '工会服务热线',
+      call: '400-820-6000',
+      time_slot: '工作日 8:30-17:30',
+    });
     const points = await h.call('getPointsHistoryList', { Token: token });
     const rows = points.PointsHistoryList as Record<string, unknown>[];
     expect(points.TotalPoints).toBe(120);
@@ -205,7 +274,13 @@ describe('push', () => {
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     await h.login(CARD_MEMBER, 'device-A-0001');
     const a = await device(base, 'device-A-0001');
-    const sent = await h.hook('/push/send', { phone: CARD_MEMBER.phone, kind: '2', title: '通知', content: '新通知', info_id: '15' });
+    const sent = await h.hook('/push/send', {
+      phone: CARD_MEMBER.phone,
+      kind: '2',
+      title: '通知',
+      content: '新通知',
+      info_id: '15',
+    });
     expect(sent.json()).toEqual({ ok: true, devices: 1 });
     await expect.poll(() => a.frames.length).toBe(1);
     expect(a.frames[0].message.payload).toEqual({ type: '2', info_id: '15', title: '通知', content: '新通知' });
@@ -215,10 +290,9 @@ describe('push', () => {
     await h.hook('/push/send', { phone: CARD_MEMBER.phone, kind: '1', content: '第二条' });
     await h.login(CARD_MEMBER, 'device-B-0001');
     const again = await device(base, 'device-A-0001', a.frames[0].id);
-    await expect.poll(() => again.frames.map((f) => f.message.payload)).toEqual([
-      { type: '1', title: 'Tarvo·Qora', content: '第二条' },
-      'logout',
-    ]);
+    await expect
+      .poll(() => again.frames.map((f) => f.message.payload))
+      .toEqual([{ type: '1', title: 'Tarvo·Qora', content: '第二条' }, 'logout']);
     again.close();
   });
 
