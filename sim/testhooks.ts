@@ -63,6 +63,7 @@ export async function testHookRoutes(app: FastifyInstance, { rt, reset }: TestHo
   });
 
   app.post('/__sim/push/drop', () => ({ ok: true, dropped: rt.push.dropStreams() }));
+  app.get('/__sim/push/open', () => ({ open: rt.push.connected() }));
 
   app.get('/__sim/requests', (req, reply) => {
     const method = (req.query as Json).method;

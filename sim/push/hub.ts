@@ -70,8 +70,12 @@ export class PushHub {
     return streams.length;
   }
 
-  connected(clientId: string): number {
-    return this.listeners.get(clientId)?.size ?? 0;
+  /** Open streams, of one client id or of all. */
+  connected(clientId?: string): number {
+    if (clientId !== undefined) return this.listeners.get(clientId)?.size ?? 0;
+    let open = 0;
+    for (const set of this.listeners.values()) open += set.size;
+    return open;
   }
 
   clear(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findWindow, openWindow, type Win } from '../../src/core/windows';
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
 import { freshPhone, screen, useScreens } from './helpers';
@@ -30,6 +30,14 @@ async function submit(win: Win): Promise<void> {
   win.layer.querySelector('form')!.dispatchEvent(new Event('submit'));
   await vi.advanceTimersByTimeAsync(0);
 }
+
+// The screens' first transform is slow on a busy machine; it belongs to no test's time.
+beforeAll(async () => {
+  await import('../../src/display/account/Register.vue');
+  await import('../../src/display/account/Register2.vue');
+  await import('../../src/display/account/Forget.vue');
+  await import('../../src/display/account/Forget2.vue');
+}, 60000);
 
 beforeEach(() => {
   vi.useFakeTimers();

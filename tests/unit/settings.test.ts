@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findWindow, openWindow, type Win } from '../../src/core/windows';
 import { formatSize } from '../../src/core/text';
 import { json, type FakePlatform } from '../../src/platform/fake';
@@ -18,6 +18,13 @@ async function open(id: string): Promise<Win> {
   await vi.advanceTimersByTimeAsync(0);
   return win;
 }
+
+// The screens' first transform is slow on a busy machine; it belongs to no test's time.
+beforeAll(async () => {
+  await import('../../src/display/account/Setting.vue');
+  await import('../../src/display/account/Contact.vue');
+  await import('../../src/display/account/Score.vue');
+}, 60000);
 
 beforeEach(() => {
   vi.useFakeTimers();
