@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFontFile } from './scripts/iconFont.ts';
 import { cspMeta } from './scripts/cspMeta.ts';
 import { precompress } from './scripts/precompress.ts';
+import { launchPreload } from './scripts/launchPreload.ts';
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,7 @@ export default defineConfig({
     // Per-component imports keep the first screen small: only what a screen uses is shipped.
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
+    launchPreload(),
     precompress(),
     // Last, so the policy hashes the page as every other plugin left it.
     cspMeta(),

@@ -7,9 +7,10 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   test: {
     environment: 'happy-dom',
-    // A test that first imports a screen pays for transforming it and Vant; on a busy machine that outlasts 5 s.
-    testTimeout: 20000,
     include: ['tests/unit/**/*.test.ts', 'tests/sim/**/*.test.ts', 'src/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // A screen's first test also pays for transforming its modules, which takes seconds on a busy machine.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

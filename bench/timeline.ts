@@ -9,6 +9,8 @@ export interface Exchange {
   end: number | null;
   /** Bytes over the wire, headers included. */
   bytes: number;
+  /** Answered by a cache or the service worker: no round trip and no bytes on the link. */
+  cached: boolean;
 }
 
 /** Records every request of a page through the DevTools protocol. */
@@ -18,7 +20,15 @@ export class Timeline {
   constructor(private readonly cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.request.url.startsWith('data:')) return;
-      this.byId.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type ?? 'Other', start: e.timestamp, end: null, bytes: 0 });
+      this.byId.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type ?? 'Other', start: e.timestamp, end: null, bytes: 0, cached: false });
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const x = this.byId.get(e.requestId);
+      if (x) x.cached = true;
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const x = this.byId.get(e.requestId);
+      if (x && (e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache)) x.cached = true;
     });
     cdp.on('Network.loadingFinished', (e) => {
       const x = this.byId.get(e.requestId);

@@ -5,5 +5,6 @@ export type * from './messages';
 export type * from './engagement';
 export type * from './goods';
 export type * from './health';
+export type * from './info';
 export type * from './methods';
 export * from './firm';

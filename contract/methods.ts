@@ -3,6 +3,7 @@ import type * as E from './engagement';
 import type * as G from './goods';
 import type * as H from './home';
 import type * as HL from './health';
+import type * as I from './info';
 import type * as M from './messages';
 
 /** Request and answer fields of each Service method, by name. */
@@ -27,6 +28,16 @@ export interface ServiceMethods {
   getPsychtestDetail: { req: HL.PsychtestDetailRequest; ans: HL.PsychtestDetailAnswer };
   getSysConfig: { req: HL.SysConfigRequest; ans: HL.SysConfigAnswer };
   calledCount: { req: HL.CalledCountRequest; ans: HL.CalledCountAnswer };
+  // information and engagement
+  getInfoList: { req: I.InfoListRequest; ans: I.InfoListAnswer };
+  getInfoTypeList: { req: I.InfoTypeListRequest; ans: I.InfoTypeListAnswer };
+  showDiao: { req: I.ShowDiaoRequest; ans: I.ShowDiaoAnswer };
+  getInfoDetail: { req: I.InfoDetailRequest; ans: I.InfoDetailAnswer };
+  clickInfoAd: { req: I.ClickInfoAdRequest; ans: I.ClickInfoAdAnswer };
+  getMyInfoList: { req: I.MyInfoListRequest; ans: I.MyInfoListAnswer };
+  praise: { req: E.EngageRequest; ans: E.PraiseAnswer };
+  favorite: { req: E.EngageRequest; ans: E.FavoriteAnswer };
+  follow: { req: E.EngageRequest; ans: E.FollowAnswer };
 }
 export type ServiceMethodName = keyof ServiceMethods;
 

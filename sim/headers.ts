@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { statSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { headerPolicy, NO_EXTRA_SOURCES, policyOfPage, withFrameAncestors } from '../scripts/csp';
@@ -39,12 +39,14 @@ function appPolicyOf(distDir: string): () => string {
   };
 }
 
-/** Security headers on every answer: the app, its assets, the portal's answers and the stand-in's pages. */
-export function securityHeaders(app: FastifyInstance, distDir: string): void {
+/**
+ * Puts the security headers on a reply; the stand-in applies it to every answer (the app, its
+ * assets, the portal's answers, its own pages, and the router's own refusals).
+ */
+export function securityHeaders(distDir: string): (reply: FastifyReply) => FastifyReply {
   const appPolicy = appPolicyOf(distDir);
-  app.addHook('onSend', async (_req, reply) => {
+  return (reply) => {
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy());
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-  });
+    return reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+  };
 }

@@ -14,11 +14,11 @@ export interface Runtime {
   faults: Faults;
   requests: RequestLog;
   firmDelayMs: number;
-  /** Host:port used when a request's Host header is missing or unusable. */
-  fallbackHost: string;
   uploads: UploadStore;
   /** Text messages "sent" to phones (verification codes). */
   sms: Outbox;
   /** The push service's queues and streams, by client id. */
   push: PushHub;
+  /** The origin answers build their addresses on; never the request's Host, which anyone can forge. */
+  publicOrigin: () => string;
 }

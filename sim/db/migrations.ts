@@ -130,13 +130,26 @@ export const migrations: readonly string[] = [
     cover_url TEXT NOT NULL DEFAULT ''
   );
   `,
-  // 2: points given once per member, deed and day
+  // 2: points given once per member, deed and day; failed attempts and the pauses they earn
   `
   CREATE TABLE point_awards (
     member_id INTEGER NOT NULL REFERENCES members(id),
     deed TEXT NOT NULL,
     day TEXT NOT NULL,
     PRIMARY KEY (member_id, deed, day)
+  );
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_key ON attempts(rule, key, at);
+  CREATE TABLE attempt_pauses (
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    PRIMARY KEY (rule, key)
   );
   `,
   // 3: health: test types, the questions, options and result ranges of tests, and hotline calls
@@ -180,7 +193,27 @@ export const migrations: readonly string[] = [
     time TEXT NOT NULL
   );
   `,
-  // 4 (account): verification codes for registration and recovery, the union's contact numbers
+  // 4: information and engagement: per-member praise and follow marks beside the favourites, and item videos
+  `
+  CREATE TABLE praises (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, kind, item_id)
+  );
+  CREATE TABLE follows (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, kind, item_id)
+  );
+  CREATE INDEX favorites_member ON favorites(member_id, created_at);
+  ALTER TABLE info_items ADD COLUMN video_link TEXT NOT NULL DEFAULT '';
+  ALTER TABLE info_items ADD COLUMN video_poster TEXT NOT NULL DEFAULT '';
+  `,
+  // 5 (account): verification codes for registration and recovery, the union's contact numbers
   `
   CREATE TABLE verification_codes (
     id INTEGER PRIMARY KEY,

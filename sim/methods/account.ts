@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { hashPassword, memberByToken, newToken, tokenDigest, verifyPassword, type MemberRow } from '../auth';
 import { localDay, localTime } from '../clock';
 import { ok, Refusal, SIGNED_OUT } from '../envelope';
+import { beginAttempt, SIGN_IN_RULE } from '../limits';
 import { addPoints } from '../points';
 import { getIntSetting, getSetting } from '../settings';
 import { absolute } from '../urls';
@@ -24,11 +25,17 @@ const login: Handler = async (call) => {
        ORDER BY phone = ? DESC LIMIT 1`,
     )
     .get(account, account, account) as MemberRow | undefined;
+  // Phone and card number count against the same member; unknown accounts are paused alike.
+  const attempt = beginAttempt(db, SIGN_IN_RULE, member ? `member:${member.id}` : `account:${account}`, now);
   const good = await verifyPassword(
     password,
     member ? { salt: member.password_salt, hash: member.password_hash } : decoy,
   );
-  if (!member || !good) throw new Refusal(WRONG_LOGIN);
+  if (!member || !good) {
+    attempt.failed();
+    throw new Refusal(WRONG_LOGIN);
+  }
+  attempt.succeeded();
   const token = newToken();
   // The device signed in before learns at once that its sign-in moved elsewhere.
   if (member.token_hash !== null && member.client_id !== '' && member.client_id !== clientId) {

@@ -3,6 +3,7 @@ import { engagementMethods } from './engagement';
 import { goodsMethods } from './goods';
 import { healthMethods } from './health';
 import { homeMethods } from './home';
+import { infoMethods } from './info';
 import { messageMethods } from './messages';
 import { registerMethods } from './register';
 import type { MethodTable } from './types';
@@ -18,6 +19,7 @@ export const serviceMethods: MethodTable = {
   ...goodsMethods,
   ...uploadMethods,
   ...healthMethods,
+  ...infoMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */

@@ -17,7 +17,7 @@ export interface MethodCall {
   fields: Fields;
   db: Db;
   now: Date;
-  /** "http://host:port" of the request, for absolute picture addresses. */
+  /** The stand-in's public origin, for absolute picture and page addresses. */
   origin: string;
   log: FastifyBaseLogger;
   /** The file parts of a multipart request; empty for a form. */

@@ -4,6 +4,7 @@ import type { Db } from '../db/open';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
 import { seedHealth } from './health';
 import { seedAccount } from './account';
+import { seedInfo } from './info';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -130,4 +131,6 @@ function seed(db: Db, now: Date): void {
   banners.forEach((b, i) =>
     banner.run(i + 1, b.type, b.title, b.url ?? '', b.pageType ?? '', b.relativeId ?? 0, b.pic),
   );
+
+  seedInfo(db, now);
 }

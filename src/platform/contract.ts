@@ -46,6 +46,11 @@ export interface ToastOptions {
   duration?: number;
 }
 
+export interface HoldOptions {
+  /** Closes the dialog; without it Escape and the back key leave the dialog open. */
+  dismiss?: (() => void) | null;
+}
+
 export interface Dialogs {
   toast(text: string, options?: ToastOptions): void;
   alert(text: string, title: string, button: string): void;
@@ -57,6 +62,11 @@ export interface Dialogs {
   isWaiting(): boolean;
   /** The phone's action sheet; resolves the index of the chosen button, null for cancel or dismissal. */
   actionSheet(title: string, buttons: readonly string[], cancel: string): Promise<number | null>;
+  /**
+   * Makes a shown element the modal dialog in front until the returned release: focus held
+   * inside, everything beneath inert, Escape and the back key dismissing it, focus returned.
+   */
+  hold(element: HTMLElement, options: HoldOptions): () => void;
 }
 
 export type PhotoSource = 'camera' | 'gallery';

@@ -43,7 +43,7 @@ describe('psychological tests', () => {
 
     const web = await h.call('getPsychtestDetail', { Token: token, ID: idOf('性格色彩测试') });
     expect(web.Type).toBe(1);
-    expect(web.Url).toMatch(/^http:\/\/localhost:80\/sim-page\/psychtest\?/);
+    expect(web.Url).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/sim-page\/psychtest\?/);
   });
 
   it('asks for a sign-in before a test detail and refuses an unknown test', async () => {

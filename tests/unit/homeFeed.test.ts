@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markLoginShown, resetLaunch } from '../../src/core/launch';
 import { openWindow, type Win } from '../../src/core/windows';
 import { goodsTiles } from '../../src/display/home/homeSections';
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
@@ -51,6 +52,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   phone = freshPhone();
+  resetLaunch();
   phone.data.set('token', 't1');
   portal = () => json(fullAnswer);
   firm = () => json({ data: news(5) });
@@ -77,7 +79,9 @@ describe('home feed', () => {
     const first = rows('热门理财')[0];
     expect(first.textContent).toContain('第1条');
     expect(first.textContent).not.toContain('<b>');
-    expect(first.querySelector('img')?.getAttribute('alt')).toBe('资讯1');
+    // The title beside the picture names the row; the picture itself is not read out again.
+    expect(first.querySelector('img')?.getAttribute('alt')).toBe('');
+    expect(first.getAttribute('aria-label')).toBeNull();
     // Markup in a title is text, not markup.
     expect(rows('热门资讯')[0].querySelector('h3')?.textContent).toBe('<b>标题</b>');
     // A summary's markup is dropped: the row shows its text.
@@ -121,7 +125,7 @@ describe('home feed', () => {
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));
     const tiles = rows('推荐商品');
-    expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual(['商品1', '商品2']);
+    expect(tiles.map((t) => t.querySelector('.goods-name')?.textContent)).toEqual(['商品1', '商品2']);
     expect(tiles[0].textContent).toContain('秒杀');
     expect(tiles[1].textContent).not.toContain('秒杀');
     expect(tiles[0].querySelector('s')?.textContent).toBe('¥9.90');
@@ -146,6 +150,37 @@ describe('home feed', () => {
   it.each([
     ['a transport failure', () => ({ ok: false, reason: 'timeout', message: 'timeout' }) as HttpOutcome],
     ['a refusal', () => json({ Result: 1, ErrDescription: 'no' })],
+  ])('still builds its sections, empty, when the first answer is %s', async (_, outcome) => {
+    portal = outcome;
+    await openFeed();
+    await vi.waitFor(() => expect(section('热门资讯')).not.toBeNull());
+    expect(rows('热门资讯')).toHaveLength(0);
+    expect(loaded()).toBe(false);
+  });
+
+  it('signed out, asks at once but builds nothing until the login is on screen, and never once closed', async () => {
+    phone.data.delete('token');
+    await openFeed();
+    await vi.waitFor(() => expect(phone.requests).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(section('热门资讯')).toBeNull();
+    markLoginShown();
+    await vi.waitFor(() => expect(rows('热门资讯')).toHaveLength(1));
+
+    feedWin.close();
+    resetLaunch();
+    await openFeed();
+    await vi.waitFor(() => expect(phone.requests).toHaveLength(4));
+    const closed = layer();
+    feedWin.close();
+    markLoginShown();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closed.querySelector('section')).toBeNull();
+  });
+
+  it.each([
+    ['a transport failure', () => ({ ok: false, reason: 'timeout', message: 'timeout' }) as HttpOutcome],
+    ['a refusal', () => json({ Result: 1, ErrDescription: 'no' })],
   ])('ends the pull-down after %s, so the indicator never spins on', async (_, outcome) => {
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));
@@ -155,15 +190,14 @@ describe('home feed', () => {
     expect(rows('热门资讯')).toHaveLength(1);
   });
 
-  it('hides finance and offers reading when the switch is off', async () => {
+  it('builds the sections only with the first answer, then hides finance when the switch is off', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     portal = async () => (await held, json({ ...fullAnswer, financ: 0 }));
     await openFeed();
-    // Before the first answer: reading shown, finance entry hidden, the finance section visible.
-    expect(labels()).toContain('Lumi悦读');
-    expect(labels()).not.toContain('Lumi理财');
-    expect(section('热门理财')).not.toBeNull();
+    // Nothing is built empty to be built again a moment later.
+    expect(labels()).toEqual([]);
+    expect(section('热门资讯')).toBeNull();
     release();
     await vi.waitFor(() => expect(loaded()).toBe(true));
     expect(labels()).toContain('Lumi悦读');

@@ -138,6 +138,16 @@ export class Win {
     this.intervals.delete(handle);
   }
 
+  /**
+   * Runs fn once the frame being prepared has been painted (a task queued from the frame's own
+   * callback runs after its drawing), unless the window has closed by then.
+   */
+  afterPaint(fn: () => void): void {
+    requestAnimationFrame(() => {
+      if (!this.closed) this.setTimeout(fn, 0);
+    });
+  }
+
   get pendingTimers(): number {
     return this.timeouts.size + this.intervals.size;
   }
@@ -197,6 +207,7 @@ export class Win {
   toFront(): void {
     if (this.parent) return;
     this.layer.style.zIndex = String(++stackTop);
+    coverBeneath();
   }
 
   get zIndex(): number {
@@ -223,6 +234,7 @@ export class Win {
     this.stop();
     this.layer.remove();
     if (open.get(this.id) === this) open.delete(this.id);
+    if (!this.parent) coverBeneath();
     if (this.parent) {
       const index = this.parent.children.indexOf(this);
       if (index >= 0) this.parent.children.splice(index, 1);
@@ -237,6 +249,12 @@ function guard(win: Win, fn: () => void): void {
   } catch (error) {
     console.error(`window ${win.id} failed`, error);
   }
+}
+
+/** Only the window in front can be reached: those beneath it take no focus, taps or reading. */
+function coverBeneath(): void {
+  const front = topWindow();
+  for (const win of open.values()) if (!win.parent) win.layer.inert = win !== front;
 }
 
 export function setBackRule(rule: (win: Win) => void): void {

@@ -1,8 +1,9 @@
-import { nextTick, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef, watch } from 'vue';
 import { SERVICE, xhrReqWith } from '../../core/api';
 import type { Answer } from '../../core/answer';
 import { useCountRefresh, type InfoCounts } from '../../core/countRefresh';
 import { showAlert, showLoading } from '../../core/dialogs';
+import { useDrawnAfterLogin } from '../../core/launch';
 import { readFirmFeed } from '../../core/firm';
 import { getToken } from '../../core/session';
 import { callWindow, currWindow } from '../../core/windows';
@@ -38,6 +39,11 @@ export function useHomeFeed() {
   const generation = ref(0);
   const portalShown = ref(false);
   const financeSettled = ref(false);
+  /** The portal's first answer (or failure) has come. */
+  const answered = ref(false);
+  const mayDraw = useDrawnAfterLogin();
+  /** The sections are built once, with their data, never empty first. */
+  const drawn = computed(() => answered.value && mayDraw.value);
 
   useCountRefresh({ info: () => info.value });
 
@@ -57,16 +63,26 @@ export function useHomeFeed() {
       success: applyPortal,
       settled: () => {
         refreshing.value = false;
-        void nextTick(() => {
-          if (win.closed) return;
-          callWindow('index', 'homeShown');
-          // The finance rows' pictures wait for this too, so it comes even when the portal refused.
-          picturesReady.value = true;
-          if (portal.value) portalShown.value = true;
-        });
+        if (drawn.value) void nextTick(shown);
+        else answered.value = true;
       },
     });
   }
+
+  /** The answer is laid out: the pictures and the hidden tabs start once its frame has been painted. */
+  function shown(): void {
+    if (win.closed) return;
+    if (portal.value) portalShown.value = true;
+    win.afterPaint(() => {
+      callWindow('index', 'homeShown');
+      // The finance rows' pictures wait for this too, so it comes even when the portal refused.
+      picturesReady.value = true;
+    });
+  }
+
+  watch(drawn, (now) => {
+    if (now) void nextTick(shown);
+  });
 
   async function loadFinance(): Promise<void> {
     const outcome = await readFirmFeed(FIRM_NEWS_FEED);
@@ -86,5 +102,5 @@ export function useHomeFeed() {
     void loadFinance();
   }
 
-  return { portal, info, finance, refreshing, picturesReady, generation, portalShown, financeSettled, reload };
+  return { portal, info, finance, refreshing, picturesReady, generation, portalShown, financeSettled, drawn, reload };
 }

@@ -166,6 +166,7 @@ export function fakePlatform(): FakePlatform {
         fake.dialogLog.push({ kind: 'sheet', title, buttons: [...buttons], cancel });
         return Promise.resolve(fake.sheetAnswer);
       },
+      hold: () => () => undefined,
     },
     device: {
       os: () => fake.osName,

@@ -1,5 +1,6 @@
 import type { Device, OsName } from '../contract';
 import { APP_VERSION } from '../../config/app';
+import { backToModal } from './modal';
 
 export function osFromUserAgent(userAgent: string): OsName {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
@@ -12,7 +13,7 @@ function listen(target: EventTarget, type: string, handler: () => void): () => v
 
 /**
  * The back key is the browser's back: one guard entry stays on the history stack, and each
- * press pops it, runs the handlers and puts it back.
+ * press pops it, runs the handlers and puts it back. A dialog in front takes the press instead.
  */
 function backKey(): (handler: () => void) => () => void {
   const handlers = new Set<() => void>();
@@ -24,6 +25,7 @@ function backKey(): (handler: () => void) => () => void {
       arm();
       window.addEventListener('popstate', () => {
         arm();
+        if (backToModal()) return;
         for (const h of [...handlers]) h();
       });
     }

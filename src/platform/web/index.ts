@@ -8,8 +8,10 @@ import { webPush } from './push';
 import { webWechat } from './wechat';
 import { webPhotos } from './photos';
 import { webFiles } from './files';
+import { pressRoleButtonsWithKeys } from './keys';
 
 export function webPlatform(): Platform {
+  pressRoleButtonsWithKeys();
   return {
     store: webStore(),
     net: webNetwork(),

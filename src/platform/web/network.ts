@@ -26,6 +26,9 @@ export function connectionTypeOf(online: boolean, info: NetworkInformationLike |
 export function webNetwork(): Network {
   return {
     connectionType: () =>
-      connectionTypeOf(navigator.onLine, (navigator as Navigator & { connection?: NetworkInformationLike }).connection),
+      connectionTypeOf(
+        navigator.onLine,
+        (navigator as Navigator & { connection?: NetworkInformationLike }).connection,
+      ),
   };
 }
