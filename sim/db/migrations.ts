@@ -223,7 +223,6 @@ export const migrations: readonly string[] = [
     token_hash TEXT NOT NULL UNIQUE,
     created_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
     used INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX verification_codes_phone ON verification_codes(phone, created_at);

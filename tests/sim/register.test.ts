@@ -74,12 +74,18 @@ describe('registration', () => {
     expect(answer).toEqual({ Result: 1, ErrDescription: message });
   });
 
-  it('a code dies after five wrong guesses', async () => {
+  it("five wrong guesses pause the number's code checks", async () => {
     const { token, code } = await codeFor(NEW_PHONE, 1);
     const wrong = code === '000000' ? '111111' : '000000';
     const fields = { PhoneNumber: NEW_PHONE, Password: 'secret6', Token: token, TrueName: '王五' };
     for (let i = 0; i < 5; i++) await h.call('register', { ...fields, Code: wrong });
-    expect((await h.call('register', { ...fields, Code: code })).ErrDescription).toBe('验证码已过期，请重新获取');
+    expect((await h.call('register', { ...fields, Code: code })).ErrDescription).toBe(
+      '验证码错误次数过多，请10分钟后再试',
+    );
+    // The pause ends; by then the code has expired, and a new one registers.
+    minutes(10);
+    const fresh = await codeFor(NEW_PHONE, 1);
+    expect((await h.call('register', { ...fields, Token: fresh.token, Code: fresh.code })).Result).toBe(0);
   });
 
   it('refuses a registered number, a code of another number and a card number already bound', async () => {
