@@ -101,6 +101,7 @@ describe('the account screens and push messages on Pixel 7', () => {
     const setting = page.locator(win('setting'));
     await setting.getByText('1.50KB').waitFor();
     await setting.getByText('3.0.1').waitFor();
+    await app.a11y('setting');
     await setting.getByRole('button', { name: /清除缓存/ }).click();
     await page.getByText('这将清空您的书架 是否继续?').waitFor();
     await page.getByRole('button', { name: '是' }).click();
@@ -127,6 +128,7 @@ describe('the account screens and push messages on Pixel 7', () => {
     await contact.getByText('工会服务热线：400-820-6000').waitFor();
     await contact.getByText('服务时间: 工作日 8:30-17:30').waitFor();
     await expect.poll(() => contact.getByRole('button', { name: /^拨打/ }).count()).toBe(10);
+    await app.a11y('contact');
     await contact.getByRole('button', { name: '返回' }).click();
 
     await page
@@ -136,6 +138,7 @@ describe('the account screens and push messages on Pixel 7', () => {
     const score = page.locator(win('score'));
     await score.getByText('积分明细').waitFor();
     await expect.poll(() => score.locator('.score-number').textContent()).toBe('120');
+    await app.a11y('score');
     const deduction = score.getByRole('listitem').filter({ hasText: '积分兑换' });
     expect(await deduction.getByText('-20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(118, 118, 118)');
     const addition = score.getByRole('listitem').filter({ hasText: '参加活动' });

@@ -19,6 +19,7 @@ async function codeStep(app: App, page: Page, screen: string, phone: string): Pr
   await page.getByText('短信已发送 请及时查收').waitFor();
   await page.getByRole('button', { name: '确定' }).click();
   await step.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+  await app.a11y(screen);
   await step.getByPlaceholder('验证码').fill(await textedCode(app, phone));
   await step.getByRole('button', { name: '下一步' }).click();
 }
@@ -40,12 +41,14 @@ describe('registration and recovery on Pixel 7', () => {
     await page.locator(win('login')).getByRole('button', { name: '注册' }).click();
     await page.locator(win('register')).getByRole('heading', { name: '注册 Qora' }).waitFor();
     await expect.poll(focused(page)).toBe('手机号');
+    await app.a11y('register');
     await page.locator(win('register')).getByRole('button', { name: '下一步' }).click();
     await page.getByText('请先获取验证码').waitFor();
     await codeStep(app, page, 'register', '13900000009');
 
     const step2 = page.locator(win('register2'));
     await expect.poll(focused(page)).toBe('姓名');
+    await app.a11y('register2');
     await expect.poll(() => page.locator(win('register')).count()).toBe(0);
     await step2.getByPlaceholder('姓名').fill('王五');
     await step2.getByPlaceholder('密码').fill('12345');
@@ -76,6 +79,7 @@ describe('registration and recovery on Pixel 7', () => {
 
     const step2 = page.locator(win('forget2'));
     await step2.getByRole('heading', { name: '修改密码 Qora' }).waitFor();
+    await app.a11y('forget2');
     await step2.getByPlaceholder('请输入密码', { exact: true }).fill('newpass1');
     await step2.getByPlaceholder('请再次输入新密码').fill('newpass2');
     await step2.getByRole('button', { name: '找回密码' }).click();
