@@ -16,6 +16,7 @@ const SUBJECTS = {
   activity: { table: 'activities', missing: '活动不存在' },
   book: { table: 'books', missing: '图书不存在' },
   test: { table: 'psych_tests', missing: '测评不存在' },
+  welfare: { table: 'welfare_items', missing: '福利不存在或已下架' },
 } as const;
 
 export type SubjectKind = keyof typeof SUBJECTS;
@@ -34,7 +35,7 @@ export function requireSubject(db: Db, kinds: readonly SubjectKind[], id: number
 }
 
 /** Subjects whose table keeps a view count. */
-export type ViewedKind = 'info' | 'goods' | 'activity';
+export type ViewedKind = 'info' | 'goods' | 'activity' | 'welfare';
 
 /** Counts one view of an existing subject and returns the new count; a refusal when it does not exist. */
 export function countView(db: Db, kind: ViewedKind, id: number): number {

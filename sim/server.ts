@@ -1,3 +1,4 @@
+import { wechatPayRoutes } from './wechatPay';
 import { PushHub } from './push/hub';
 import { pushRoutes } from './push/routes';
 import { Outbox } from './sms';
@@ -97,6 +98,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(async (scope) => chatRoutes(scope));
   await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
   await app.register(async (scope) => pushRoutes(scope, rt));
+  await app.register(async (scope) => wechatPayRoutes(scope, rt));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {

@@ -331,4 +331,89 @@ export const migrations: readonly string[] = [
     time_slot TEXT NOT NULL DEFAULT ''
   );
   `,
+  // 9: shop and welfare: goods variants and evaluations, welfare items, addresses, orders
+  `
+  ALTER TABLE goods ADD COLUMN sell_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE goods ADD COLUMN type_id INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE goods ADD COLUMN content TEXT NOT NULL DEFAULT '';
+  ALTER TABLE goods ADD COLUMN price_fen INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE shop_types (
+    shop TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    PRIMARY KEY (shop, id)
+  );
+  CREATE TABLE goods_attrs (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    attr_value TEXT NOT NULL,
+    price_fen INTEGER NOT NULL,
+    stock INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX goods_attrs_goods ON goods_attrs(goods_id);
+  CREATE TABLE welfare_items (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    cover_pic TEXT NOT NULL DEFAULT '',
+    summary TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    points INTEGER NOT NULL,
+    stock INTEGER NOT NULL DEFAULT 0,
+    sell_count INTEGER NOT NULL DEFAULT 0,
+    type_id INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT '0',
+    time TEXT NOT NULL,
+    view_count INTEGER NOT NULL DEFAULT 0,
+    recommended INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    consignee TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX addresses_member ON addresses(member_id);
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    order_nu TEXT NOT NULL UNIQUE,
+    goods_id INTEGER NOT NULL,
+    attr_id INTEGER NOT NULL,
+    goods_number INTEGER NOT NULL,
+    fee_fen INTEGER NOT NULL,
+    consignee TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT 'unpaid',
+    prepay_id TEXT NOT NULL UNIQUE,
+    create_time TEXT NOT NULL,
+    paid_time TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX orders_member ON orders(member_id, id);
+  CREATE TABLE goods_evaluations (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL,
+    order_id INTEGER,
+    member_id INTEGER,
+    account TEXT NOT NULL,
+    head_pic TEXT NOT NULL DEFAULT '',
+    level_type INTEGER NOT NULL DEFAULT 1,
+    content TEXT NOT NULL DEFAULT '',
+    pic TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL
+  );
+  CREATE TABLE welfare_exchanges (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    welfare_id INTEGER NOT NULL REFERENCES welfare_items(id),
+    goods_number INTEGER NOT NULL,
+    points INTEGER NOT NULL,
+    address_id INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL
+  );
+  `,
 ];

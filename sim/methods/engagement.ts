@@ -59,7 +59,7 @@ export const ENGAGEMENT_TARGETS: Readonly<Record<EngageMethod, Readonly<Record<n
   },
   favorite: {
     1: { table: 'info_items', count: 'favorite_count' },
-    // 10: goods
+    10: { table: 'goods', count: null },
   },
   follow: {
     1: { table: 'advisers', count: 'follow_count' },

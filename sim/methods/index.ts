@@ -10,6 +10,7 @@ import { registerMethods } from './register';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
 import { activityMethods } from './activity';
+import { shopMethods as shopTable, shopServiceMethods } from './shop';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -24,7 +25,8 @@ export const serviceMethods: MethodTable = {
   ...activityMethods,
   ...healthMethods,
   ...infoMethods,
+  ...shopServiceMethods,
 };
 
-/** Methods under /apiv3.php/Shop/; its screens come later. */
-export const shopMethods: MethodTable = {};
+/** Methods under /apiv3.php/Shop/. */
+export const shopMethods: MethodTable = { ...shopTable };

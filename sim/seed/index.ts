@@ -7,6 +7,7 @@ import { seedFinance } from './finance';
 import { seedHealth } from './health';
 import { seedInfo, seedInfoDetails } from './info';
 import { seedAccount } from './account';
+import { seedShop } from './shop';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -126,6 +127,7 @@ function seed(db: Db, now: Date): void {
   goods.forEach((g, i) =>
     goodsRow.run(g.name, g.pic, g.price, g.points, g.stock, g.summary, g.url ?? '', 40 + i * 17, g.recommended ? 1 : 0),
   );
+  seedShop(db, now);
 
   const book = db.prepare('INSERT INTO books (name, author, cover_pic_url, summary, hot) VALUES (?, ?, ?, ?, 1)');
   for (const b of books) book.run(b.name, b.author, b.pic, b.summary);
