@@ -5,7 +5,7 @@ import { inlineScriptHashes, metaPolicy, policyMeta, type PolicyInputs } from '.
  * Settings of src/config/index.ts whose origins the app loads pictures from and talks to. The
  * others (the firm's website and account site, the chat page) are only ever framed.
  */
-const PICTURE_AND_CONNECT_SETTINGS = ['VITE_SERVER_BASE', 'VITE_FIRM_SERVICE_BASE'] as const;
+const PICTURE_AND_CONNECT_SETTINGS = ['VITE_SERVER_BASE', 'VITE_FIRM_SERVICE_BASE', 'VITE_WECHAT_PAY'] as const;
 
 function originOf(address: string | undefined): string | undefined {
   if (!address || address.trim() === '') return undefined;

@@ -21,6 +21,8 @@ export const settings = {
   /** The hosted customer-service chat page and its configuration id. */
   chatPage: setting(env.VITE_CHAT_PAGE, `${origin}/chat/`),
   chatConfigId: setting(env.VITE_CHAT_CONFIG_ID, 'qora-demo'),
+  /** Where the WeChat stand-in reports a confirmed payment (WeChat's own service on a phone). */
+  wechatPay: setting(env.VITE_WECHAT_PAY, `${origin}/sim-wechat/pay`),
   /** The counselling hotline: a fixed line, area code and number. */
   hotline: setting(env.VITE_HOTLINE, '021-62880000'),
   /** Display names of the member unions 1 to 9. */

@@ -8,7 +8,12 @@ export function showMsg(text: string): void {
 
 /** Does not block: what follows the call runs while the alert is shown. */
 export function showAlert(text: string): void {
-  platform().dialogs.alert(text, ALERT_TITLE, '确定');
+  void platform().dialogs.alert(text, ALERT_TITLE, '确定');
+}
+
+/** The alert for a step that goes on only once the member has read it (e.g. "支付成功！", then back). */
+export function alertThen(text: string): Promise<void> {
+  return platform().dialogs.alert(text, ALERT_TITLE, '确定');
 }
 
 export function showConfirm(text: string, yes: () => void, no?: () => void): void {

@@ -128,6 +128,9 @@ const built: Record<string, Loader> = {
   fav: () => import('./info/Fav.vue'),
   fav_sub: () => import('./info/FavSub.vue'),
   ljk_wzhc: () => import('./health/LjkWzhc.vue'),
+  // shop and welfare
+  'life-o': () => import('./shop/LifeO.vue'),
+  life: () => import('./shop/Life.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

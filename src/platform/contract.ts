@@ -56,7 +56,8 @@ export interface HoldOptions {
 
 export interface Dialogs {
   toast(text: string, options?: ToastOptions): void;
-  alert(text: string, title: string, button: string): void;
+  /** Resolves once the member has dismissed it. */
+  alert(text: string, title: string, button: string): Promise<void>;
   /** Resolves true for the first button, false for any other outcome. */
   confirm(text: string, title: string, buttons: [string, string]): Promise<boolean>;
   /** The one app-wide modal waiting box. */
@@ -159,9 +160,20 @@ export interface ShareService {
   send(message: WechatMessage): Promise<boolean>;
 }
 
+/** How a payment ended: paid, or failed with the service's code (-100 when the member cancelled). */
+export type PaymentOutcome = { paid: true } | { paid: false; code: number; message: string };
+
+export interface PaymentChannel {
+  id: string;
+  /** Pays with the order's parameters as JSON text, passed on as they are. */
+  pay(orderJson: string): Promise<PaymentOutcome>;
+}
+
 export interface Wechat {
   /** The phone's share services; rejects when the list cannot be obtained. */
   shareServices(): Promise<ShareService[]>;
+  /** The phone's payment channels; rejects with the service's message when they cannot be listed. */
+  paymentChannels(): Promise<PaymentChannel[]>;
 }
 
 export interface Platform {

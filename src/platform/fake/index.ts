@@ -11,6 +11,8 @@ import type {
   UploadOutcome,
   UploadPart,
   WechatMessage,
+  PaymentChannel,
+  PaymentOutcome,
 } from '../contract';
 
 export interface SentRequest {
@@ -54,6 +56,11 @@ export interface FakePlatform extends Platform {
   shareAuthorised: boolean;
   authorizeOutcome: boolean;
   sentMessages: WechatMessage[];
+  /** 'wxpay' lists the WeChat Pay channel, 'none' an empty list, 'unavailable' rejects the list. */
+  paymentChannelList: 'wxpay' | 'none' | 'unavailable';
+  paymentOutcome: PaymentOutcome;
+  /** The order parameters each payment was handed, as received. */
+  payments: string[];
   /** What the prompt answers: the text typed, or null for its second button. */
   promptAnswer: string | null;
   /** The index the action sheet answers; null is "取消". */
@@ -114,6 +121,9 @@ export function fakePlatform(): FakePlatform {
     shareAuthorised: true,
     authorizeOutcome: true,
     sentMessages: [],
+    paymentChannelList: 'wxpay',
+    paymentOutcome: { paid: true },
+    payments: [],
     sheetAnswer: null,
     promptAnswer: null,
     photoQueue: [],
@@ -165,7 +175,10 @@ export function fakePlatform(): FakePlatform {
     },
     dialogs: {
       toast: (text) => void fake.dialogLog.push({ kind: 'toast', text }),
-      alert: (text, title, button) => void fake.dialogLog.push({ kind: 'alert', text, title, button }),
+      alert(text, title, button) {
+        fake.dialogLog.push({ kind: 'alert', text, title, button });
+        return Promise.resolve();
+      },
       confirm(text, title, buttons) {
         fake.dialogLog.push({ kind: 'confirm', text, title, buttons });
         return Promise.resolve(fake.confirmAnswer);
@@ -240,6 +253,18 @@ export function fakePlatform(): FakePlatform {
           },
         };
         return [weixin];
+      },
+      async paymentChannels() {
+        if (fake.paymentChannelList === 'unavailable') throw new Error('支付服务不可用');
+        if (fake.paymentChannelList === 'none') return [];
+        const wxpay: PaymentChannel = {
+          id: 'wxpay',
+          async pay(orderJson) {
+            fake.payments.push(orderJson);
+            return fake.paymentOutcome;
+          },
+        };
+        return [wxpay];
       },
     },
   };

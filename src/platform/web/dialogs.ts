@@ -56,7 +56,7 @@ export function webDialogs(): Dialogs {
       showToast({ message: text, duration: options?.duration ?? 2000, forbidClick: false });
     },
     alert(text, title, button) {
-      void ask(title, text, button, null);
+      return ask(title, text, button, null).then(() => undefined);
     },
     confirm(text, title, [yes, no]) {
       return ask(title, text, yes, no);

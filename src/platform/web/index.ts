@@ -1,3 +1,4 @@
+import { settings } from '../../config';
 import type { Platform } from '../contract';
 import { webStore } from './store';
 import { webNetwork } from './network';
@@ -19,7 +20,7 @@ export function webPlatform(): Platform {
     dialogs: webDialogs(),
     device: webDevice(),
     push: webPush(),
-    wechat: webWechat(),
+    wechat: webWechat(settings.wechatPay),
     photos: webPhotos(),
     files: webFiles(),
   };

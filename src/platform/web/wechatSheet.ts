@@ -4,6 +4,15 @@ import type { WechatMessage } from '../contract';
 
 /** Shows the stand-in sheet and resolves true for "发送", false for "取消". */
 export function askWechat(message: WechatMessage): Promise<boolean> {
+  return showSheet({ message });
+}
+
+/** Shows the payment sheet and resolves true for "确认支付", false for "取消支付". */
+export function askWechatPay(order: Record<string, unknown>): Promise<boolean> {
+  return showSheet({ order });
+}
+
+function showSheet(content: { message?: WechatMessage; order?: Record<string, unknown> }): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -18,7 +27,7 @@ export function askWechat(message: WechatMessage): Promise<boolean> {
       resolve(sent);
     };
     const app = createApp({
-      render: () => h(WechatSheet, { message, open: open.value, onDone: finish }),
+      render: () => h(WechatSheet, { ...content, open: open.value, onDone: finish }),
     });
     app.mount(host);
   });
