@@ -131,6 +131,9 @@ const built: Record<string, Loader> = {
   // shop and welfare
   'life-o': () => import('./shop/LifeO.vue'),
   life: () => import('./shop/Life.vue'),
+  integral_shop: () => import('./shop/Catalogue.vue'),
+  online_shop: () => import('./shop/Catalogue.vue'),
+  goods_detail: () => import('./shop/GoodsDetail.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
