@@ -27,9 +27,15 @@ export function wechatPayRoutes(app: FastifyInstance, rt: Runtime): void {
     if (!wxSignValid(note, wxpayKey(rt.db)) || note.result_code !== 'SUCCESS') {
       return { return_code: 'FAIL', return_msg: '签名错误' };
     }
-    rt.db
-      .prepare("UPDATE orders SET state = 'paid', paid_time = ? WHERE prepay_id = ? AND state = 'unpaid'")
-      .run(localTime(rt.clock()), note.prepay_id ?? '');
+    const db = rt.db;
+    db.transaction(() => {
+      const order = db
+        .prepare("UPDATE orders SET state = 'paid', paid_time = ? WHERE prepay_id = ? AND state = 'unpaid' RETURNING goods_id, attr_id, goods_number")
+        .get(localTime(rt.clock()), note.prepay_id ?? '') as { goods_id: number; attr_id: number; goods_number: number } | undefined;
+      if (!order) return;
+      db.prepare('UPDATE goods_attrs SET stock = MAX(0, stock - ?) WHERE id = ?').run(order.goods_number, order.attr_id);
+      db.prepare('UPDATE goods SET sell_count = sell_count + ? WHERE id = ?').run(order.goods_number, order.goods_id);
+    })();
     return { return_code: 'SUCCESS' };
   });
 

@@ -219,8 +219,8 @@ const createOrder: Handler = (call) => {
   db.transaction(() => {
     const attr = db.prepare('SELECT id, attr_value, price_fen, stock FROM goods_attrs WHERE id = ? AND goods_id = ?').get(attrId, goodsId) as AttrRow | undefined;
     if (!attr) throw new Refusal('商品属性不存在');
+    // Stock is taken when the order is paid: an unpaid order holds none, so a cancelled payment can be retried.
     if (quantity > attr.stock) throw new Refusal(`库存不足，仅剩 ${attr.stock} 件`);
-    db.prepare('UPDATE goods_attrs SET stock = stock - ? WHERE id = ?').run(quantity, attr.id);
     const orderNu = `QO${now.getTime()}${randomBytes(2).toString('hex')}`;
     db.prepare(
       `INSERT INTO orders (member_id, order_nu, goods_id, attr_id, goods_number, fee_fen, consignee, mobile, address, content, prepay_id, create_time)

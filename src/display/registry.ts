@@ -134,6 +134,9 @@ const built: Record<string, Loader> = {
   integral_shop: () => import('./shop/Catalogue.vue'),
   online_shop: () => import('./shop/Catalogue.vue'),
   goods_detail: () => import('./shop/GoodsDetail.vue'),
+  affirm_order: () => import('./shop/AffirmOrder.vue'),
+  site_manage: () => import('./shop/SiteManage.vue'),
+  new_site: () => import('./shop/NewSite.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

@@ -33,6 +33,8 @@ describe('orders and WeChat Pay', () => {
     const forged = await h.app.inject({ method: 'POST', url: '/sim-wechat/notify', payload: { ...note, sign: wxSign(note, 'wrong-key') } });
     expect(forged.json()).toMatchObject({ return_code: 'FAIL' });
     expect(orderState(wxinfo.prepayid)).toBe('unpaid');
+    const stock = () => (h.sim.db.prepare('SELECT stock FROM goods_attrs WHERE id = 2').get() as { stock: number }).stock;
+    expect(stock()).toBe(3);
     const listed = async () => ((await shop('getOrderList', { Token: token, PageIndex: 0, RecordCountPerPage: 10, Sort: 0 })).OrderList as unknown[]).length;
     const before = await listed();
 
@@ -40,6 +42,10 @@ describe('orders and WeChat Pay', () => {
     expect(paid.json()).toEqual({ ok: true });
     expect(orderState(wxinfo.prepayid)).toBe('paid');
     expect(await listed()).toBe(before + 1);
+    // Stock goes with the payment, once, however often WeChat repeats its notification.
+    expect(stock()).toBe(1);
+    await h.app.inject({ method: 'POST', url: '/sim-wechat/pay', payload: wxinfo });
+    expect(stock()).toBe(1);
     // The key never travels to the client.
     expect(JSON.stringify(answer)).not.toContain(key);
   });

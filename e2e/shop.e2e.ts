@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { useApp, type App } from './harness';
+
+const win = (id: string) => `[data-window="${id}"]`;
+
+async function presetPayment(app: App, pay: 'confirm' | 'cancel') {
+  await app.page.evaluate((p) => {
+    (window as unknown as { __qoraWechatPreset: { pay: string } }).__qoraWechatPreset = { pay: p };
+  }, pay);
+}
+
+/** Home feed → "Lumi生活" → "在线商城" → the rice, the variant of stock 3. */
+async function openRiceFromLife(app: App) {
+  const { page } = app;
+  await app.signIn();
+  await page.getByRole('button', { name: 'Lumi生活' }).click();
+  const life = page.locator(win('life'));
+  await life.locator('[data-column="left"]').getByRole('button').first().waitFor();
+  await app.a11y('life');
+  await life.getByRole('button', { name: /在线商城/ }).click();
+  const shopList = page.locator(win('online_shop'));
+  await shopList.getByRole('button', { name: /五常有机大米/ }).waitFor();
+  await shopList.getByRole('button', { name: '筛选' }).click();
+  const panel = shopList.getByRole('dialog', { name: '筛选' });
+  await panel.getByRole('button', { name: '美食' }).waitFor();
+  await app.a11y('online shop filter');
+  await panel.getByRole('button', { name: '50-200元' }).click();
+  await panel.getByRole('button', { name: '完成' }).click();
+  await expect.poll(async () => (await app.requests('getOnlineList')).at(-1)?.fields.price_info).toBe('2');
+  await shopList.getByRole('button', { name: /五常有机大米/ }).click();
+  const detail = page.locator(win('goods_detail'));
+  await detail.locator('[data-loaded="true"]').waitFor();
+  await detail.getByText('李**').waitFor();
+  // Android fades a window in over 300 ms; the check sees it settled.
+  await page.waitForTimeout(350);
+  return detail;
+}
+
+describe('buying goods with WeChat Pay', () => {
+  const app = useApp('Pixel 7');
+
+  it('stops at the stock, takes the address chosen in the book, survives a cancel and shows the paid order', async () => {
+    const { page } = app;
+    const detail = await openRiceFromLife(app);
+    await app.a11y('goods detail');
+    await detail.getByRole('button', { name: '立即购买' }).first().click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByText('请选择商品属性').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+
+    await detail.getByRole('button', { name: /规格/ }).click();
+    const panel = detail.getByRole('dialog', { name: '选择商品属性' });
+    await panel.getByRole('button', { name: '2.5kg 尝鲜装' }).click();
+    await panel.getByText('库存 3 件').waitFor();
+    await app.a11y('goods selection panel');
+    const plus = panel.getByRole('button', { name: '增加数量' });
+    await plus.click();
+    await plus.click();
+    await expect.poll(() => panel.getByRole('textbox', { name: '购买数量' }).inputValue()).toBe('3');
+    await plus.click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByText('库存不足').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await panel.getByRole('textbox', { name: '购买数量' }).inputValue()).toBe('3');
+    await panel.getByRole('button', { name: '立即购买' }).click();
+
+    const order = page.locator(win('affirm_order'));
+    await order.getByText('收货人：张明', { exact: true }).waitFor();
+    await order.getByText('¥59.7', { exact: true }).waitFor();
+    await app.a11y('order confirmation');
+
+    // Another address from the book becomes the order's.
+    await order.getByRole('button', { name: /收货地址/ }).click();
+    const book = page.locator(win('site_manage'));
+    await book.getByText('收货人：张明（家）').click();
+    await expect.poll(async () => (await app.requests('editAddress')).at(-1)?.fields.ID).toBe('2');
+    await app.a11y('address book');
+    await book.getByRole('button', { name: '返回' }).click();
+    await order.getByText('收货人：张明（家）').waitFor();
+
+    await presetPayment(app, 'cancel');
+    await order.getByRole('button', { name: '立即购买' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付已取消').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await page.locator(win('affirm_order')).count()).toBe(1);
+
+    await presetPayment(app, 'confirm');
+    // A double tap sends one order.
+    await order.getByRole('button', { name: '立即购买' }).dblclick();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付成功！').waitFor();
+    expect(await app.requests('createOrder')).toHaveLength(2);
+    const [, paid] = await app.requests('createOrder');
+    expect(paid.fields).toMatchObject({ goods_number: '3', address_id: '2', attr_id: '2' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator(win('affirm_order')).waitFor({ state: 'detached' });
+  });
+
+  it('shows the real WeChat sheet with its two buttons', async () => {
+    const { page } = app;
+    const detail = await openRiceFromLife(app);
+    await detail.getByRole('button', { name: /规格/ }).click();
+    const panel = detail.getByRole('dialog', { name: '选择商品属性' });
+    await panel.getByRole('button', { name: '5kg 礼盒装' }).click();
+    await panel.getByRole('button', { name: '立即购买' }).click();
+    const order = page.locator(win('affirm_order'));
+    await order.getByText('收货人：张明', { exact: true }).waitFor();
+    await order.getByRole('button', { name: '立即购买' }).click();
+    const wechat = page.getByRole('dialog', { name: '微信（模拟）' });
+    await wechat.getByRole('button', { name: '确认支付' }).waitFor();
+    await app.a11y('WeChat payment sheet');
+    await wechat.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付成功！').waitFor();
+  });
+});
