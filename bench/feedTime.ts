@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { phoneContext } from './phone';
 import { chainOf, Timeline, type Exchange } from './timeline';
+import { COLLECT_LAYOUT_SHIFTS, layoutShift } from './layoutShift';
 
 export const CPU_SLOWDOWN = 4;
 export const LATENCY_MS = 150;
@@ -18,6 +19,8 @@ export interface FeedRun {
   floorMs: number;
   /** Everything the reload sent, for a closer look. */
   exchanges: Exchange[];
+  /** How far the screen moved while the feed filled (cumulative layout shift). */
+  layoutShift: number;
 }
 
 /**
@@ -70,6 +73,7 @@ const NOTE_FILLED = `(() => {
 async function timeOneLoad(context: BrowserContext): Promise<FeedRun> {
   const page = await context.newPage();
   await page.addInitScript(NOTE_FILLED);
+  await page.addInitScript(COLLECT_LAYOUT_SHIFTS);
   const cdp = await context.newCDPSession(page);
   const timeline = new Timeline(cdp);
   await timeline.start();
@@ -91,7 +95,8 @@ async function timeOneLoad(context: BrowserContext): Promise<FeedRun> {
     const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     return (window as unknown as { __feedFilledAt: number }).__feedFilledAt - (navigation?.fetchStart ?? 0);
   });
-  const exchanges = timeline.exchanges;
+  const exchanges = [...timeline.exchanges];
+  const shift = await layoutShift(page);
   await page.close();
 
   const document = exchanges.find((x) => x.type === 'Document');
@@ -104,5 +109,5 @@ async function timeOneLoad(context: BrowserContext): Promise<FeedRun> {
   const last = answers[answers.length - 1];
   if (!last) throw new Error('the feed was filled without its requests being seen');
   const chain = chainOf(needed, last);
-  return { filledMs, bytes, chain, floorMs: floorMs(bytes, chain.length), exchanges };
+  return { filledMs, bytes, chain, floorMs: floorMs(bytes, chain.length), exchanges, layoutShift: shift };
 }

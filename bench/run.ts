@@ -6,6 +6,7 @@ import { FIRST_SCREEN_BUDGET, firstScreen } from './firstScreen';
 import { CPU_SLOWDOWN, FEED_RATIO_BUDGET, LATENCY_MS, THROUGHPUT, timeFeed } from './feedTime';
 import { PHONE } from './phone';
 import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
+import { LAYOUT_SHIFT_BUDGET } from './layoutShift';
 
 const DIST = 'dist';
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
     }
     const ratio = median(runs.map((r) => r.filledMs / r.floorMs));
     console.log(`  median ratio ${ratio.toFixed(2)}; budget ${FEED_RATIO_BUDGET}: ${ratio <= FEED_RATIO_BUDGET ? 'within' : 'OVER'}`);
+    const shift = Math.max(...runs.map((r) => r.layoutShift));
+    console.log(`  layout shift while filling: worst ${shift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${shift <= LAYOUT_SHIFT_BUDGET ? 'within' : 'OVER'}`);
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
     const freed = await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD);

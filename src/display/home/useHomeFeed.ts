@@ -37,6 +37,8 @@ export function useHomeFeed() {
   /** Bumped by every portal answer, so the banner carousel is built anew from its first slide. */
   const generation = ref(0);
   const portalShown = ref(false);
+  /** The first portal request has had its outcome, whatever it was. */
+  const portalSettled = ref(false);
   const financeSettled = ref(false);
 
   useCountRefresh({ info: () => info.value });
@@ -57,6 +59,7 @@ export function useHomeFeed() {
       success: applyPortal,
       settled: () => {
         refreshing.value = false;
+        portalSettled.value = true;
         void nextTick(() => {
           if (win.closed) return;
           callWindow('index', 'homeShown');
@@ -86,5 +89,5 @@ export function useHomeFeed() {
     void loadFinance();
   }
 
-  return { portal, info, finance, refreshing, picturesReady, generation, portalShown, financeSettled, reload };
+  return { portal, info, finance, refreshing, picturesReady, generation, portalShown, portalSettled, financeSettled, reload };
 }
