@@ -3,7 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { iconFontFile } from './scripts/iconFont.ts';
+import { cspMeta } from './scripts/cspMeta.ts';
 import { precompress } from './scripts/precompress.ts';
+import { launchPreload } from './scripts/launchPreload.ts';
+import { shellWorker } from './scripts/shellWorker.ts';
 
 export default defineConfig({
   plugins: [
@@ -11,7 +14,11 @@ export default defineConfig({
     // Per-component imports keep the first screen small: only what a screen uses is shipped.
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
+    launchPreload(),
+    shellWorker(),
     precompress(),
+    // Last, so the policy hashes the page as every other plugin left it.
+    cspMeta(),
   ],
   server: { port: 5173 },
   build: {

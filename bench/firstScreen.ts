@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { phoneContext } from './phone';
 
-export const FIRST_SCREEN_BUDGET = 120 * 1024;
+/** What the login screen of a fresh launch loaded before its launch chain was preloaded. */
+export const FIRST_SCREEN_BUDGET = 86.5 * 1024;
 
 export interface Loaded {
   path: string;

@@ -1,25 +1,117 @@
-import { chromium } from 'playwright-core';
-import { createSim } from '../sim/server';
+import { chromium, type Browser } from 'playwright-core';
+import { createSim, type Sim } from '../sim/server';
 import { DEMO_PASSWORD, members } from '../sim/seed/members';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { FIRST_SCREEN_BUDGET, firstScreen } from './firstScreen';
-import { CPU_SLOWDOWN, FEED_RATIO_BUDGET, LATENCY_MS, THROUGHPUT, timeFeed } from './feedTime';
+import {
+  COLD_RATIO_BUDGET,
+  CPU_SLOWDOWN,
+  LATENCY_MS,
+  LAUNCH_KINDS,
+  LAYOUT_SHIFT_BUDGET,
+  THROUGHPUT,
+  WARM_AGAINST_BASE_BUDGET,
+  signInOnce,
+  timeLaunch,
+  type LaunchKind,
+  type LaunchRun,
+  type Target,
+} from './launches';
 import { PHONE } from './phone';
 import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
-import { LAYOUT_SHIFT_BUDGET } from './layoutShift';
+import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
+import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
 
 const DIST = 'dist';
+/** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
+const BASE_DIST = process.env.BENCH_BASE;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const fileOf = (url: string) => new URL(url).pathname.replace(/^.*\//, '') || '/';
 
-async function main(): Promise<void> {
-  const sim = await createSim({ dbFile: ':memory:', distDir: DIST });
+/** The chain's files; links answered from a cache are folded into a count. */
+function chainText(chain: LaunchRun['chain']): string {
+  const parts: string[] = [];
+  let cached = 0;
+  for (const x of chain) {
+    if (x.cached) {
+      cached++;
+      continue;
+    }
+    if (cached > 0) parts.push(`(${cached} from the cache)`);
+    cached = 0;
+    parts.push(fileOf(x.url));
+  }
+  if (cached > 0) parts.push(`(${cached} from the cache)`);
+  return parts.join(' → ');
+}
+
+async function serve(distDir: string): Promise<{ sim: Sim; baseURL: string }> {
+  const sim = await createSim({ dbFile: ':memory:', distDir });
   await sim.app.listen({ port: 0, host: '127.0.0.1' });
   const address = sim.app.server.address();
-  const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  return { sim, baseURL: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+}
+
+/** Every launch of every target, interleaved so that the machine's drift falls on all of them alike. */
+async function launchFigures(browser: Browser, targets: Target[]): Promise<Map<string, LaunchRun[]>> {
+  const runs = new Map<string, LaunchRun[]>();
+  for (let run = 0; run < RUNS; run++) {
+    for (const kind of LAUNCH_KINDS) {
+      for (const target of targets) {
+        const key = `${target.name}|${kind}`;
+        runs.set(key, [...(runs.get(key) ?? []), await timeLaunch(browser, target, kind)]);
+      }
+    }
+  }
+  return runs;
+}
+
+function report(targets: Target[], runs: Map<string, LaunchRun[]>): void {
+  const medianOf = (target: Target, kind: LaunchKind) => median((runs.get(`${target.name}|${kind}`) ?? []).map((r) => r.paintedMs));
+  for (const kind of LAUNCH_KINDS) {
+    console.log(`  ${kind}:`);
+    for (const target of targets) {
+      const mine = runs.get(`${target.name}|${kind}`) ?? [];
+      const ratio = median(mine.map((r) => r.paintedMs / r.floorMs));
+      const typical = [...mine].sort((a, b) => a.paintedMs - b.paintedMs)[Math.floor(mine.length / 2)];
+      console.log(
+        `    ${target.name.padEnd(10)} median ${ms(medianOf(target, kind))} (runs ${mine.map((r) => Math.round(r.paintedMs)).join(', ')}); ` +
+          `floor ${ms(median(mine.map((r) => r.floorMs)))} (${kb(typical.bytes)}, ${typical.roundTrips} round trips); ratio ${ratio.toFixed(2)}`,
+      );
+      console.log(`      chain: ${chainText(typical.chain)}`);
+      if (kind.startsWith('signed-in')) console.log(`      layout shift ${median(mine.map((r) => r.layoutShift)).toFixed(3)}`);
+      if (process.env.BENCH_VERBOSE) {
+        const t0 = Math.min(...typical.exchanges.map((x) => x.start));
+        for (const x of [...typical.exchanges].sort((a, b) => a.start - b.start)) {
+          const at = (t: number | null) => (t === null ? '-' : String(Math.round((t - t0) * 1000))).padStart(6);
+          console.log(`        ${at(x.start)} ${at(x.end)} ${String(x.bytes).padStart(7)} ${x.type.padEnd(10)} ${x.cached ? 'cache ' : '      '}${new URL(x.url).pathname}`);
+        }
+      }
+    }
+  }
+  const [mine, base] = targets;
+  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+  for (const kind of ['fresh cold', 'signed-in cold'] as const) {
+    const ratio = median((runs.get(`${mine.name}|${kind}`) ?? []).map((r) => r.paintedMs / r.floorMs));
+    console.log(`  ${kind} against its floor ${ratio.toFixed(2)}; budget ${COLD_RATIO_BUDGET}: ${verdict(ratio <= COLD_RATIO_BUDGET)}`);
+  }
+  const shift = median((runs.get(`${mine.name}|signed-in cold`) ?? []).map((r) => r.layoutShift));
+  console.log(`  layout shift while the feed fills ${shift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${verdict(shift < LAYOUT_SHIFT_BUDGET)}`);
+  if (!base) return;
+  for (const kind of LAUNCH_KINDS) {
+    const ratio = medianOf(mine, kind) / medianOf(base, kind);
+    const budget = kind === 'signed-in warm' ? `; budget ${WARM_AGAINST_BASE_BUDGET}: ${verdict(ratio <= WARM_AGAINST_BASE_BUDGET)}` : '';
+    console.log(`  ${kind} against ${base.name}: ${ratio.toFixed(2)}${budget}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const served = [await serve(DIST), ...(BASE_DIST ? [await serve(BASE_DIST)] : [])];
+  const { baseURL } = served[0];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     console.log(`first screen (${PHONE}, login screen of a fresh launch): JavaScript and CSS, gzipped`);
@@ -29,29 +121,27 @@ async function main(): Promise<void> {
     console.log(`  total ${kb(total)} in ${loaded.length} files; budget ${kb(FIRST_SCREEN_BUDGET)}: ${total <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'}`);
 
     const member = members.find((m) => m.cardNo) ?? members[0];
-    console.log(
-      `home feed (${PHONE}, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms and ${(THROUGHPUT * 8) / 1e6} Mbit/s each way, cache off), ${RUNS} launches of the signed-in app`,
-    );
-    const runs = await timeFeed(browser, baseURL, member.phone, DEMO_PASSWORD, RUNS);
-    runs.forEach((run, i) => {
-      const ratio = run.filledMs / run.floorMs;
-      console.log(
-        `  run ${i + 1}: filled ${ms(run.filledMs)}; floor ${ms(run.floorMs)} (${kb(run.bytes)}, ${run.chain.length} round trips); ratio ${ratio.toFixed(2)}`,
-      );
-    });
-    const last = runs[runs.length - 1];
-    console.log(`  longest chain: ${last.chain.map((x) => new URL(x.url).pathname.replace(/^.*\//, '') || '/').join(' → ')}`);
-    if (process.env.BENCH_VERBOSE) {
-      const t0 = Math.min(...last.exchanges.map((x) => x.start));
-      for (const x of [...last.exchanges].sort((a, b) => a.start - b.start)) {
-        const at = (t: number | null) => (t === null ? '-' : String(Math.round((t - t0) * 1000))).padStart(6);
-        console.log(`    ${at(x.start)} ${at(x.end)} ${String(x.bytes).padStart(7)} ${x.type.padEnd(10)} ${new URL(x.url).pathname}`);
-      }
+    const targets: Target[] = [];
+    for (const [i, { baseURL: url }] of served.entries()) {
+      targets.push({ name: i === 0 ? 'this build' : 'base', baseURL: url, signedIn: await signInOnce(browser, url, member.phone, DEMO_PASSWORD) });
     }
-    const ratio = median(runs.map((r) => r.filledMs / r.floorMs));
-    console.log(`  median ratio ${ratio.toFixed(2)}; budget ${FEED_RATIO_BUDGET}: ${ratio <= FEED_RATIO_BUDGET ? 'within' : 'OVER'}`);
-    const shift = Math.max(...runs.map((r) => r.layoutShift));
-    console.log(`  layout shift while filling: worst ${shift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${shift <= LAYOUT_SHIFT_BUDGET ? 'within' : 'OVER'}`);
+    console.log(
+      `launches (${PHONE}, CPU ${CPU_SLOWDOWN}x slower, ${LATENCY_MS} ms and ${(THROUGHPUT * 8) / 1e6} Mbit/s each way; ` +
+        `cold: cache off, warm: after one launch), ${RUNS} interleaved runs each, to the first painted frame of the login screen or the filled feed`,
+    );
+    report(targets, await launchFigures(browser, targets));
+
+    console.log(`finance home (${PHONE}, throttled as above, cache off): from the tap on "Lumi理财" to the screen filled by its four feeds`);
+    const financeRuns = [];
+    for (let run = 0; run < FINANCE_RUNS; run++) financeRuns.push(await timeFinanceHome(browser, targets[0]));
+    const typicalFinance = [...financeRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(financeRuns.length / 2)];
+    const financeRatio = median(financeRuns.map((r) => r.filledMs / r.floorMs));
+    console.log(
+      `  median ${ms(median(financeRuns.map((r) => r.filledMs)))} (runs ${financeRuns.map((r) => Math.round(r.filledMs)).join(', ')}); ` +
+        `floor ${ms(typicalFinance.floorMs)} (${kb(typicalFinance.bytes)}, ${typicalFinance.roundTrips} round trips); ` +
+        `ratio ${financeRatio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${financeRatio <= FINANCE_RATIO_BUDGET ? 'within' : 'OVER'}`,
+    );
+    console.log(`    chain: ${chainText(typicalFinance.chain)}`);
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
     const freed = await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD);
@@ -60,9 +150,14 @@ async function main(): Promise<void> {
     console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
     const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
     console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
+
+    console.log(`next question (${PHONE}, CPU ${CPU_SLOWDOWN}x slower): script time of each "下一道" of a three-question test`);
+    const steps = await timeNextQuestion(browser, baseURL, member.phone, DEMO_PASSWORD);
+    const slowest = Math.max(...steps);
+    console.log(`  ${steps.map((t) => `${t.toFixed(1)} ms`).join(', ')}; budget ${NEXT_QUESTION_BUDGET_MS} ms: ${slowest < NEXT_QUESTION_BUDGET_MS ? 'within' : 'OVER'}`);
   } finally {
     await browser.close();
-    await sim.close();
+    for (const { sim } of served) await sim.close();
   }
 }
 

@@ -9,16 +9,29 @@ export interface Exchange {
   end: number | null;
   /** Bytes over the wire, headers included. */
   bytes: number;
+  /** Answered by a cache or the service worker: no round trip and no bytes on the link. */
+  cached: boolean;
 }
 
 /** Records every request of a page through the DevTools protocol. */
 export class Timeline {
   private readonly byId = new Map<string, Exchange>();
+  /** Wall-clock seconds minus the monotonic clock, from the first request seen: to place a page's own times. */
+  wallOffset: number | null = null;
 
   constructor(private readonly cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.request.url.startsWith('data:')) return;
-      this.byId.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type ?? 'Other', start: e.timestamp, end: null, bytes: 0 });
+      this.wallOffset ??= e.wallTime - e.timestamp;
+      this.byId.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type ?? 'Other', start: e.timestamp, end: null, bytes: 0, cached: false });
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const x = this.byId.get(e.requestId);
+      if (x) x.cached = true;
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const x = this.byId.get(e.requestId);
+      if (x && (e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache)) x.cached = true;
     });
     cdp.on('Network.loadingFinished', (e) => {
       const x = this.byId.get(e.requestId);

@@ -15,3 +15,21 @@ export interface ShareRequest {
 export interface ShareAnswer {
   points?: Num;
 }
+
+/** `praise`, `favorite` and `follow`: each call toggles the member's mark on one object. */
+export interface EngageRequest {
+  Token: string;
+  ID: Id;
+  /** The kind of object; codes per method in `ENGAGEMENTS` of the client. */
+  Type: Num;
+}
+export interface PraiseAnswer {
+  /** The new count, for callers that want it; the client flips its own copy. */
+  count?: Num;
+}
+export interface FavoriteAnswer {
+  /** Goods favourite: 1 when the goods is no longer a favourite after this call. */
+  collect?: Num;
+  count?: Num;
+}
+export type FollowAnswer = PraiseAnswer;

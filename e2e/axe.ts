@@ -16,29 +16,25 @@ function source(): string {
 /** One line per element: rule, where, what is wrong. */
 export function describeViolations(screen: string, violations: Result[]): string {
   const lines = violations.flatMap((v) =>
-    v.nodes.map(
-      (node) =>
-        `  ${v.id} [${v.impact}] ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join('; ').trim() || v.help}`,
-    ),
+    v.nodes.map((node) => `  ${v.id} [${v.impact}] ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join('; ').trim() || v.help}`),
   );
   return `accessibility check of "${screen}": ${lines.length} serious or critical\n${lines.join('\n')}`;
 }
 
-/** Lets running transitions end (a toast fading out, a sheet sliding in) so that colours and sizes are the settled ones; spinners run forever and are skipped. */
+/** Lets running transitions end so that colours and sizes are the settled ones; spinners run forever and are skipped. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
     const until = performance.now() + 2000;
-    for (;;) {
-      await frame();
-      const running = document
+    // Some closings and openings start a frame or two late (the waiting box fades out after the next paint),
+    // so look again after each wait until nothing finite is running.
+    while (performance.now() < until) {
+      await frames();
+      const finite = document
         .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getTiming().iterations ?? 1)));
-      if (!running.length || performance.now() > until) return;
-      await Promise.race([
-        Promise.all(running.map((a) => a.finished.catch(() => undefined))),
-        new Promise((r) => setTimeout(r, 500)),
-      ]);
+        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getTiming().iterations ?? 1)));
+      if (finite.length === 0) return;
+      await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 500))]);
     }
   });
 }

@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify';
+import { asOutsidePage } from './headers';
+
 export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
@@ -37,4 +40,13 @@ export function queryEcho(query: unknown): string {
     .map(([k, v]) => `<li>${escapeHtml(k)}: ${escapeHtml(Array.isArray(v) ? v.join(',') : String(v))}</li>`)
     .join('');
   return `<ul class="card query">${rows}</ul>`;
+}
+
+/** Sends one of the stand-in's outside pages: never cached, under the outside pages' policy. */
+export function sendPage(reply: FastifyReply, title: string, body: string, code = 200): FastifyReply {
+  return asOutsidePage(reply)
+    .code(code)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(htmlPage(title, body));
 }

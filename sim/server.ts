@@ -1,14 +1,23 @@
+import { PushHub } from './push/hub';
+import { pushRoutes } from './push/routes';
+import { Outbox } from './sms';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { chatRoutes } from './chat';
 import type { Clock } from './clock';
 import { openDb, type Db } from './db/open';
 import { Faults } from './faults';
 import { firmRoutes } from './firm/index';
-import { portalRoutes } from './portal';
+import { securityHeaders } from './headers';
+import { portalRoutes, routerRefusal } from './portal';
 import { RequestLog } from './requestlog';
 import type { Runtime } from './runtime';
 import { seedIfEmpty } from './seed/index';
 import { siteRoutes } from './site';
 import { testHookRoutes } from './testhooks';
+import { UploadStore, uploadRoutes } from './uploads';
+import { dirname, join } from 'node:path';
+import { listeningOrigin, publicOriginOf } from './urls';
 
 export interface SimOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -22,6 +31,15 @@ export interface SimOptions {
   logger?: boolean;
   /** The server's "now"; tests move it across midnight. */
   clock?: Clock;
+  /** Folder of uploaded pictures; beside the database file by default, a temporary one for ':memory:'. */
+  uploadDir?: string;
+  /** Prints the text messages it sends (verification codes) on the console, for the demo. */
+  printTexts?: boolean;
+  /**
+   * The origin clients reach the stand-in on, for the addresses in answers (also SIM_PUBLIC_ORIGIN);
+   * by default the address it listens on.
+   */
+  publicOrigin?: string;
 }
 
 export interface Sim {
@@ -39,21 +57,46 @@ function freshDb(file: string, clock: Clock): Db {
 
 export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const clock = opts.clock ?? (() => new Date());
+  const dbFile = opts.dbFile ?? 'data/portal.db';
+  const uploads = opts.uploadDir
+    ? UploadStore.at(opts.uploadDir)
+    : dbFile === ':memory:'
+      ? UploadStore.temporary()
+      : UploadStore.at(join(dirname(dbFile), 'uploads'));
+  const setting = opts.publicOrigin ?? process.env.SIM_PUBLIC_ORIGIN;
+  const configured = setting ? publicOriginOf(setting) : undefined;
   const rt: Runtime = {
-    db: freshDb(opts.dbFile ?? 'data/portal.db', clock),
+    db: freshDb(dbFile, clock),
     clock,
     testHooks: opts.testHooks ?? process.env.SIM_TEST_HOOKS === '1',
     faults: new Faults(),
     requests: new RequestLog(),
     firmDelayMs: opts.firmDelayMs ?? 0,
-    fallbackHost: '127.0.0.1',
+    uploads,
+    sms: new Outbox(opts.printTexts ?? false),
+    push: new PushHub(),
+    publicOrigin: () => configured ?? listeningOrigin(app.server.address()),
   };
 
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".
-  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } });
-
+  const distDir = opts.distDir ?? 'dist';
+  const secure = securityHeaders(distDir);
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors: (err, req, reply) => routerRefusal(err, req, secure(reply)),
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    secure(reply);
+  });
+  // Answers and pages travel compressed when the client accepts it (never the event stream);
+  // the build's pre-compressed files already carry their encoding and pass as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
+  await app.register(async (scope) => chatRoutes(scope));
+  await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
+  await app.register(async (scope) => pushRoutes(scope, rt));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {
@@ -67,7 +110,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
       }),
     );
   }
-  await app.register(async (scope) => siteRoutes(scope, opts.distDir ?? 'dist'));
+  await app.register(async (scope) => siteRoutes(scope, distDir));
 
   return {
     app,
@@ -77,6 +120,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     async close() {
       await app.close();
       rt.db.close();
+      rt.uploads.close();
     },
   };
 }

@@ -1,17 +1,18 @@
 import './ui/base.css';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
+import { registerShellWorker } from './platform/web/shellWorker';
 import { installScreens, openWindow, preloadScreens } from './core/windows';
 import { wireBack } from './core/back';
 import { getToken } from './core/session';
 import { idResolvers, screens } from './display/registry';
-
-/** The windows a launch opens one after another, fetched side by side instead of one by one. */
-const SIGNED_IN_LAUNCH = ['splash', 'index', 'tab-index-o', 'tab-index'];
-const SIGNED_OUT_LAUNCH = ['splash', 'index', 'login'];
+import { LAUNCH_CHAINS } from './display/launch';
 
 installPlatform(webPlatform());
 installScreens(screens, idResolvers);
 wireBack();
-preloadScreens(getToken() ? SIGNED_IN_LAUNCH : SIGNED_OUT_LAUNCH);
+// The document's hints have usually started these already; this covers a document without them.
+preloadScreens(getToken() ? LAUNCH_CHAINS.signedIn : LAUNCH_CHAINS.signedOut);
 openWindow('splash');
+// Built only for production: a development server has no worker to serve.
+if (import.meta.env.PROD) registerShellWorker(import.meta.env.BASE_URL + 'sw.js');

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FirmNews } from '../../contract/firm';
 import { playFault } from '../faults';
-import { htmlPage, queryEcho } from '../html';
+import { queryEcho, sendPage } from '../html';
 import type { Runtime } from '../runtime';
 import { firmFixedTerm, firmFundPlans, firmNews, firmPictures, firmSlides } from './content';
 import { firmPages, newsArticle } from './pages';
@@ -28,10 +28,6 @@ const feeds: Record<string, (q: Query) => unknown[]> = {
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function sendPage(reply: FastifyReply, title: string, body: string, code = 200) {
-  return reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(htmlPage(title, body));
-}
 
 /** The securities firm's service: JSON feeds, their pictures and its pages, on three base prefixes. */
 export async function firmRoutes(app: FastifyInstance, rt: Runtime): Promise<void> {

@@ -1,13 +1,10 @@
-import { ok, Refusal } from '../envelope';
+import { ok } from '../envelope';
+import { countView } from '../rewards';
 import type { Handler, MethodTable } from './types';
 
 const readGoods: Handler = ({ fields, db }) => {
   const id = fields.requiredInt('ID', { min: 1 });
-  const row = db
-    .prepare('UPDATE goods SET view_count = view_count + 1 WHERE id = ? RETURNING view_count')
-    .get(id) as { view_count: number } | undefined;
-  if (!row) throw new Refusal('商品不存在');
-  return ok({ ViewCount: row.view_count });
+  return ok({ ViewCount: countView(db, 'goods', id) });
 };
 
 export const goodsMethods: MethodTable = { readGoods };

@@ -21,8 +21,8 @@ export const settings = {
   /** The hosted customer-service chat page and its configuration id. */
   chatPage: setting(env.VITE_CHAT_PAGE, `${origin}/chat/`),
   chatConfigId: setting(env.VITE_CHAT_CONFIG_ID, 'qora-demo'),
-  /** The counselling hotline. */
-  hotline: setting(env.VITE_HOTLINE, '4006001234'),
+  /** The counselling hotline: a fixed line, area code and number. */
+  hotline: setting(env.VITE_HOTLINE, '021-62880000'),
   /** Display names of the member unions 1 to 9. */
   unionNames: setting(
     env.VITE_UNION_NAMES,

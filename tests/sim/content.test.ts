@@ -26,7 +26,7 @@ describe('getMyMessageList', () => {
     const times = all.map((m) => String(m.Time));
     expect(times).toEqual([...times].sort().reverse());
     expect(all.some((m) => /<b>.+<\/b>/.test(String(m.Content)))).toBe(true);
-    expect(all.some((m) => /<a href="http:\/\/localhost:80\//.test(String(m.Content)))).toBe(true);
+    expect(all.some((m) => /<a href="http:\/\/127\.0\.0\.1\//.test(String(m.Content)))).toBe(true);
   });
 
   it('counts listed messages as read', async () => {
@@ -57,25 +57,47 @@ describe('getMyMessageList', () => {
 describe('share', () => {
   const points = async (token: string) => (await h.call('getUserDetail', { Token: token })).TotalPoints;
 
-  it('rewards the first share of an item per channel per day, and always succeeds', async () => {
+  it('rewards the first share of an existing item per day, whatever the channel, and always succeeds', async () => {
     const token = await h.login(CARD_MEMBER);
     const shareOf = (fields: Row) => h.call('share', { Token: token, ...(fields as Record<string, string>) });
     const steps: [Row, number][] = [
       [{ Type: '1', ID: '3', Channel: '1' }, 122], // first share of info 3 to a chat
       [{ Type: '1', ID: '3', Channel: '1' }, 122], // again the same day: no points
-      [{ Type: '1', ID: '3', Channel: '2' }, 124], // the timeline is another channel
-      [{ Type: '2', ID: '3', Channel: '1' }, 126], // an activity with the same id is another item
+      [{ Type: '1', ID: '3', Channel: '2' }, 122], // the timeline is the same item
+      [{ Type: '1', ID: '03', Channel: '2' }, 122], // so is the same id written otherwise
+      [{ Type: '1', ID: '\uFEFF3', Channel: '2' }, 122],
+      [{ Type: '2', ID: '3', Channel: '1' }, 124], // an activity with the same id is another item
+      [{ Type: '1', ID: '20', Channel: '1' }, 126], // another news item
       [{ Type: '0', ID: '0', Channel: '1' }, 128], // the app itself
+      [{ Type: '0', ID: '-0', Channel: '2' }, 128],
     ];
     for (const [fields, total] of steps) {
       const answer = await shareOf(fields);
-      expect(answer.Result).toBe(0);
+      expect(answer.Result, JSON.stringify(fields)).toBe(0);
       expect(answer.ErrDescription).toMatch(/分享成功/);
       expect(await points(token)).toBe(total);
     }
     now = new Date(now.getTime() + 24 * 3600 * 1000);
     await shareOf({ Type: '1', ID: '3', Channel: '1' });
     expect(await points(token)).toBe(130);
+  });
+
+  it('refuses, and never rewards, shares of items that do not exist', async () => {
+    const token = await h.login(CARD_MEMBER);
+    const before = await points(token);
+    const madeUp: Row[] = [
+      { Type: '1', ID: '999999' },
+      { Type: '1', ID: '0' },
+      { Type: '1', ID: '-0' },
+      { Type: '2', ID: '999' },
+      { Type: '2', ID: '\uFEFF999' },
+      { Type: '0', ID: '7' },
+    ];
+    for (const fields of madeUp) {
+      const answer = await h.call('share', { Token: token, Channel: '1', ...(fields as Record<string, string>) });
+      expect(answer, JSON.stringify(fields)).toMatchObject({ Result: 1, ErrDescription: expect.stringMatching(/不存在/) });
+    }
+    expect(await points(token)).toBe(before);
   });
 
   it.each([
@@ -139,7 +161,7 @@ describe('getIndexInfo', () => {
     expect(new Set(ads.map((a) => a.Type))).toEqual(new Set(['1', '2', '3']));
     expect(ads.filter((a) => a.Type === '3').map((a) => a.PageType).sort()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     const page = ads.find((a) => a.Type === '1')!;
-    expect(page.URL).toMatch(/^http:\/\/localhost:80\/sim-page\//);
+    expect(page.URL).toMatch(/^http:\/\/127\.0\.0\.1\/sim-page\//);
     const res = await h.app.inject({ url: new URL(String(page.URL)).pathname });
     expect(res.statusCode).toBe(200);
     const rich = String(ads.find((a) => a.Type === '2')!.URL);
@@ -147,19 +169,6 @@ describe('getIndexInfo', () => {
     expect(rich).toContain('&lt;script&gt;');
     expect(rich).toContain('onerror=');
     expect(rich).not.toMatch(/<[a-z]/i);
-  });
-
-  it('builds picture addresses from the Host header', async () => {
-    const res = await h.app.inject({
-      method: 'POST',
-      url: '//apiv3.php/Service/getIndexInfo',
-      headers: { host: '192.168.1.20:9090', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '',
-    });
-    const info = res.json().InfoList1 as Row[];
-    const pictures = info.flatMap((i) => String(i.CoverPicUrl).split(',')).filter(Boolean);
-    expect(pictures.length).toBeGreaterThan(0);
-    for (const p of pictures) expect(p).toMatch(/^http:\/\/192\.168\.1\.20:9090\/sim-img\/[\w-]+\.svg$/);
   });
 
   it('marks the asking member\'s favourites only', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markLoginShown, resetLaunch } from '../../src/core/launch';
 import { openWindow, type Win } from '../../src/core/windows';
 import { goodsTiles } from '../../src/display/home/homeSections';
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
@@ -51,6 +52,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   phone = freshPhone();
+  resetLaunch();
   phone.data.set('token', 't1');
   portal = () => json(fullAnswer);
   firm = () => json({ data: news(5) });
@@ -97,6 +99,8 @@ describe('home feed', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));
+    // Sections below the fold come a frame after the first ones.
+    await vi.waitFor(() => expect(section('热门阅读')).not.toBeNull());
     for (const title of ['热门资讯', '最新活动', '热门测评', '推荐商品', '热门阅读']) {
       expect(section(title), title).not.toBeNull();
       expect(rows(title), title).toHaveLength(0);
@@ -121,7 +125,8 @@ describe('home feed', () => {
   it('draws only the goods tiles it has records for, the first one large with "秒杀"', async () => {
     portal = () => json({ ...fullAnswer, recommendList: goods(2) });
     await openFeed();
-    await vi.waitFor(() => expect(loaded()).toBe(true));
+    // Below the fold: built a frame after the first screenful.
+    await vi.waitFor(() => expect(rows('推荐商品')).toHaveLength(2));
     const tiles = rows('推荐商品');
     expect(tiles.map((t) => t.querySelector('.goods-name')?.textContent)).toEqual(['商品1', '商品2']);
     expect(tiles[0].textContent).toContain('秒杀');
@@ -148,6 +153,37 @@ describe('home feed', () => {
   it.each([
     ['a transport failure', () => ({ ok: false, reason: 'timeout', message: 'timeout' }) as HttpOutcome],
     ['a refusal', () => json({ Result: 1, ErrDescription: 'no' })],
+  ])('still builds its sections, empty, when the first answer is %s', async (_, outcome) => {
+    portal = outcome;
+    await openFeed();
+    await vi.waitFor(() => expect(section('热门资讯')).not.toBeNull());
+    expect(rows('热门资讯')).toHaveLength(0);
+    expect(loaded()).toBe(false);
+  });
+
+  it('signed out, asks at once but builds nothing until the login is on screen, and never once closed', async () => {
+    phone.data.delete('token');
+    await openFeed();
+    await vi.waitFor(() => expect(phone.requests).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(section('热门资讯')).toBeNull();
+    markLoginShown();
+    await vi.waitFor(() => expect(rows('热门资讯')).toHaveLength(1));
+
+    feedWin.close();
+    resetLaunch();
+    await openFeed();
+    await vi.waitFor(() => expect(phone.requests).toHaveLength(4));
+    const closed = layer();
+    feedWin.close();
+    markLoginShown();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closed.querySelector('section')).toBeNull();
+  });
+
+  it.each([
+    ['a transport failure', () => ({ ok: false, reason: 'timeout', message: 'timeout' }) as HttpOutcome],
+    ['a refusal', () => json({ Result: 1, ErrDescription: 'no' })],
   ])('ends the pull-down after %s, so the indicator never spins on', async (_, outcome) => {
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));
@@ -157,15 +193,14 @@ describe('home feed', () => {
     expect(rows('热门资讯')).toHaveLength(1);
   });
 
-  it('hides finance and offers reading when the switch is off', async () => {
+  it('builds the sections only with the first answer, then hides finance when the switch is off', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     portal = async () => (await held, json({ ...fullAnswer, financ: 0 }));
     await openFeed();
-    // Before the first answer: reading shown, finance entry hidden, the finance section visible.
-    expect(labels()).toContain('Lumi悦读');
-    expect(labels()).not.toContain('Lumi理财');
-    expect(section('热门理财')).not.toBeNull();
+    // Nothing is built empty to be built again a moment later.
+    expect(labels()).toEqual([]);
+    expect(section('热门资讯')).toBeNull();
     release();
     await vi.waitFor(() => expect(loaded()).toBe(true));
     expect(labels()).toContain('Lumi悦读');

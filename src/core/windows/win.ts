@@ -39,6 +39,7 @@ export class Win {
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private cleanups: Array<() => void> = [];
+  private readonly showHandlers = new Set<() => void>();
   private backStep: (() => void) | null = null;
   private markReady: () => void = () => undefined;
   closed = false;
@@ -139,6 +140,16 @@ export class Win {
     this.intervals.delete(handle);
   }
 
+  /**
+   * Runs fn once the frame being prepared has been painted (a task queued from the frame's own
+   * callback runs after its drawing), unless the window has closed by then.
+   */
+  afterPaint(fn: () => void): void {
+    requestAnimationFrame(() => {
+      if (!this.closed) this.setTimeout(fn, 0);
+    });
+  }
+
   get pendingTimers(): number {
     return this.timeouts.size + this.intervals.size;
   }
@@ -187,6 +198,13 @@ export class Win {
       this.setTimeout(() => this.layer.classList.remove('qora-fade-in'), 300);
     }
     this.shownOnce = true;
+    for (const handler of [...this.showHandlers]) guard(this, handler);
+  }
+
+  /** Runs each time a hidden window is shown, for as long as the screen lives: for work a hidden tab can wait with. */
+  onShow(handler: () => void): void {
+    this.showHandlers.add(handler);
+    this.onClose(() => this.showHandlers.delete(handler));
   }
 
   hide(): void {

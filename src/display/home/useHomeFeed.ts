@@ -1,8 +1,9 @@
-import { nextTick, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef, watch } from 'vue';
 import { SERVICE, xhrReqWith } from '../../core/api';
 import type { Answer } from '../../core/answer';
 import { useCountRefresh, type InfoCounts } from '../../core/countRefresh';
 import { showAlert, showLoading } from '../../core/dialogs';
+import { useDrawnAfterLogin } from '../../core/launch';
 import { readFirmFeed } from '../../core/firm';
 import { getToken } from '../../core/session';
 import { callWindow, currWindow } from '../../core/windows';
@@ -37,9 +38,14 @@ export function useHomeFeed() {
   /** Bumped by every portal answer, so the banner carousel is built anew from its first slide. */
   const generation = ref(0);
   const portalShown = ref(false);
-  /** The first portal request has had its outcome, whatever it was. */
-  const portalSettled = ref(false);
   const financeSettled = ref(false);
+  /** The portal's first answer (or failure) has come. */
+  const answered = ref(false);
+  const mayDraw = useDrawnAfterLogin();
+  /** The sections are built once, with their data, never empty first. */
+  const drawn = computed(() => answered.value && mayDraw.value);
+  /** The sections below the first screenful come a frame after it. */
+  const belowDrawn = ref(false);
 
   useCountRefresh({ info: () => info.value });
 
@@ -59,17 +65,27 @@ export function useHomeFeed() {
       success: applyPortal,
       settled: () => {
         refreshing.value = false;
-        portalSettled.value = true;
-        void nextTick(() => {
-          if (win.closed) return;
-          callWindow('index', 'homeShown');
-          // The finance rows' pictures wait for this too, so it comes even when the portal refused.
-          picturesReady.value = true;
-          if (portal.value) portalShown.value = true;
-        });
+        if (drawn.value) void nextTick(shown);
+        else answered.value = true;
       },
     });
   }
+
+  /** The answer is laid out: the pictures and the hidden tabs start once its frame has been painted. */
+  function shown(): void {
+    if (win.closed) return;
+    if (portal.value) portalShown.value = true;
+    win.afterPaint(() => {
+      belowDrawn.value = true;
+      callWindow('index', 'homeShown');
+      // The finance rows' pictures wait for this too, so it comes even when the portal refused.
+      picturesReady.value = true;
+    });
+  }
+
+  watch(drawn, (now) => {
+    if (now) void nextTick(shown);
+  });
 
   async function loadFinance(): Promise<void> {
     const outcome = await readFirmFeed(FIRM_NEWS_FEED);
@@ -89,5 +105,5 @@ export function useHomeFeed() {
     void loadFinance();
   }
 
-  return { portal, info, finance, refreshing, picturesReady, generation, portalShown, portalSettled, financeSettled, reload };
+  return { portal, info, finance, refreshing, picturesReady, generation, portalShown, financeSettled, drawn, belowDrawn, reload };
 }

@@ -59,6 +59,11 @@ export function webDevice(): Device {
       ended.innerHTML = '<p>Tarvo·Qora 已退出</p><p><a href="./">重新打开</a></p>';
       document.body.appendChild(ended);
     },
+    dial(number) {
+      const link = document.createElement('a');
+      link.href = `tel:${number.replace(/[^\d+*#-]/g, '')}`;
+      link.click();
+    },
     onResume: (handler) =>
       listen(document, 'visibilitychange', () => {
         if (document.visibilityState === 'visible') handler();
@@ -68,5 +73,29 @@ export function webDevice(): Device {
         if (document.visibilityState === 'hidden') handler();
       }),
     onBackKey,
+    openInBrowser(url) {
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    savePicture,
   };
+}
+
+/** The browser has no gallery: the picture is fetched and handed over as a download. */
+async function savePicture(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return false;
+    const blob = await response.blob();
+    if (!blob.type.startsWith('image/')) return false;
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture');
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -65,10 +65,21 @@ export function webDialogs(): Dialogs {
       waiting = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'qora-waiting' });
     },
     closeWaiting() {
-      waiting?.close();
+      const closing = waiting;
       waiting = null;
+      // Its fade-out reads the layout: after the next painted frame that layout is clean, whereas
+      // now it would lay out whatever the answer that closes it has just built.
+      if (closing) requestAnimationFrame(() => setTimeout(() => closing.close(), 0));
     },
     isWaiting: () => waiting !== null,
+    async prompt(message, title, defaultText, buttons) {
+      const { showPrompt } = await import('./prompt');
+      return showPrompt(message, title, defaultText, buttons);
+    },
+    async actionSheet(title, buttons, cancel) {
+      const { showActionSheet } = await import('./actionSheet');
+      return showActionSheet(title, buttons, cancel);
+    },
     hold,
   };
 }

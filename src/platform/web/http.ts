@@ -1,9 +1,11 @@
-import type { FormFields, Http, HttpOutcome } from '../contract';
+import type { FormFields, Http, HttpOutcome, UploadOutcome, UploadPart } from '../contract';
+import { pickedFile } from './photos';
 
 export function encodeForm(fields: FormFields): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(fields)) {
-    params.append(name, value === null || value === undefined ? '' : String(value));
+    if (Array.isArray(value)) for (const element of value) params.append(`${name}[]`, String(element));
+    else params.append(name, value === null || value === undefined ? '' : String(value));
   }
   return params.toString();
 }
@@ -40,6 +42,44 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
   }
 }
 
+/** Long enough for several camera pictures on a slow link; the waiting box has long closed by then. */
+export const UPLOAD_TIMEOUT_MS = 120000;
+
+async function fileAt(address: string): Promise<Blob | null> {
+  const file = pickedFile(address);
+  if (file) return file;
+  try {
+    const response = await fetch(address);
+    return response.ok ? await response.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The phone's uploader: the files go unchanged, under the names the browser gave them. */
+async function upload(url: string, parts: readonly UploadPart[], fields: FormFields): Promise<UploadOutcome> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) for (const element of value) form.append(`${name}[]`, String(element));
+    else form.append(name, value === null || value === undefined ? '' : String(value));
+  }
+  for (const part of parts) {
+    const file = await fileAt(part.address);
+    if (!file) return { status: 0, text: '' };
+    form.append(part.key, file, file instanceof File ? file.name : 'photo');
+  }
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { method: 'POST', body: form, signal: abort.signal });
+    return { status: response.status, text: await response.text() };
+  } catch {
+    return { status: 0, text: '' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function webHttp(): Http {
   return {
     postForm: (url, fields, timeoutMs) =>
@@ -54,5 +94,6 @@ export function webHttp(): Http {
       ),
     postEmptyJson: (url, timeoutMs) =>
       exchange(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, timeoutMs),
+    upload,
   };
 }

@@ -6,6 +6,8 @@ import { webDialogs } from './dialogs';
 import { webDevice } from './device';
 import { webPush } from './push';
 import { webWechat } from './wechat';
+import { webPhotos } from './photos';
+import { webFiles } from './files';
 import { pressRoleButtonsWithKeys } from './keys';
 
 export function webPlatform(): Platform {
@@ -18,5 +20,7 @@ export function webPlatform(): Platform {
     device: webDevice(),
     push: webPush(),
     wechat: webWechat(),
+    photos: webPhotos(),
+    files: webFiles(),
   };
 }

@@ -1,0 +1,160 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { phoneContext } from './phone';
+import { chainOf, Timeline, type Exchange } from './timeline';
+
+export const CPU_SLOWDOWN = 4;
+export const LATENCY_MS = 150;
+/** 1.6 Mbit/s each way, in bytes per second. */
+export const THROUGHPUT = 1.6e6 / 8;
+/** A cold launch may take at most this many times its floor. */
+export const COLD_RATIO_BUDGET = 1.2;
+/** A warm signed-in launch of this build against the same launch of the build it is compared with. */
+export const WARM_AGAINST_BASE_BUDGET = 0.65;
+export const LAYOUT_SHIFT_BUDGET = 0.1;
+
+export type LaunchKind = 'fresh cold' | 'signed-in cold' | 'fresh warm' | 'signed-in warm';
+export const LAUNCH_KINDS: readonly LaunchKind[] = ['fresh cold', 'signed-in cold', 'fresh warm', 'signed-in warm'];
+
+const LOGIN_SHOWN = '[data-window="login"] input';
+const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
+const FEED_REQUESTS = /\/getIndexInfo$|\/doShowBusiJson\?busiType=cpsd$/;
+
+export interface LaunchRun {
+  /** From the document's fetch to the first frame painted with the screen on it. */
+  paintedMs: number;
+  /** Bytes that crossed the link by then (answers from a cache or the service worker cost none). */
+  bytes: number;
+  /** The longest chain of exchanges, each waiting for the one before it. */
+  chain: Exchange[];
+  /** Links of the chain that went over the network. */
+  roundTrips: number;
+  floorMs: number;
+  /** Layout shift from the start until a second after the screen was painted. */
+  layoutShift: number;
+  exchanges: Exchange[];
+}
+
+/**
+ * The floor: every byte has to cross the link (bytes / throughput), and every exchange on the
+ * longest chain that went over the network costs one more round trip. Anything above that is the
+ * app's own time: script on the slowed CPU, layout, gaps between steps.
+ */
+export function floorMs(bytes: number, roundTrips: number): number {
+  return (bytes / THROUGHPUT) * 1000 + roundTrips * LATENCY_MS;
+}
+
+// Notes, on the page's own clock, when the awaited screen is first in a painted frame: a message
+// posted from the frame's callback runs once that frame has been drawn. Also sums the layout
+// shift. Written as text: a compiled function would carry the runner's helpers into the page.
+const noteShown = (selector: string) => `(() => {
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => { window.__paintedAt = performance.now(); };
+      after.port2.postMessage(0);
+    });
+  });
+  watch.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+export interface Target {
+  name: string;
+  baseURL: string;
+  /** The signed-in phone's store, for launches that start signed in. */
+  signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
+}
+
+async function slowDown(cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>, cold: boolean): Promise<void> {
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: THROUGHPUT,
+    uploadThroughput: THROUGHPUT,
+  });
+}
+
+/** One launch on a new phone (signed in or not); a warm one is preceded by a launch at full speed. */
+export async function timeLaunch(browser: Browser, target: Target, kind: LaunchKind): Promise<LaunchRun> {
+  const signedIn = kind.startsWith('signed-in');
+  const cold = kind.endsWith('cold');
+  const context = await phoneContext(browser, target.baseURL, signedIn ? target.signedIn : undefined);
+  try {
+    const selector = signedIn ? FEED_FILLED : LOGIN_SHOWN;
+    if (!cold) await primeLaunch(context, selector);
+    const page = await context.newPage();
+    await page.addInitScript(noteShown(selector));
+    const cdp = await context.newCDPSession(page);
+    const timeline = new Timeline(cdp);
+    await timeline.start();
+    await slowDown(cdp, cold);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    await page.waitForTimeout(1000);
+    // Counted from the document's fetch: a new tab's own start-up is not the app's time.
+    const { paintedMs, layoutShift } = await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const w = window as unknown as { __paintedAt: number; __shift: number };
+      return { paintedMs: w.__paintedAt - (navigation?.fetchStart ?? 0), layoutShift: w.__shift };
+    });
+    const exchanges = timeline.exchanges;
+    await page.close();
+    return measure(exchanges, paintedMs, layoutShift, signedIn);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A launch at full speed that leaves the phone as a second launch finds it: its caches and service worker. */
+async function primeLaunch(context: BrowserContext, selector: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator(selector).first().waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  // A service worker registers a little after the launch: wait for it to hold the app shell.
+  await page.waitForTimeout(2500);
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (registration) await navigator.serviceWorker.ready;
+  });
+  await page.close();
+}
+
+function measure(exchanges: Exchange[], paintedMs: number, layoutShift: number, signedIn: boolean): LaunchRun {
+  const document = exchanges.find((x) => x.type === 'Document');
+  if (!document) throw new Error('the launch sent no document request');
+  const shownAt = document.start + paintedMs / 1000;
+  const needed = exchanges.filter((x) => x.end !== null && x.end <= shownAt);
+  const bytes = needed.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
+  // The feed is filled by its two answers; the login by the last script or style it waited for.
+  // The feed waits for its two answers; the login for every script and style before it.
+  const targets = needed.filter((x) => (signedIn ? FEED_REQUESTS.test(x.url) : x.type === 'Script' || x.type === 'Stylesheet'));
+  if (targets.length === 0) throw new Error('the screen was shown without its requests being seen');
+  const chain = targets.map((x) => chainOf(needed, x)).reduce((a, b) => (b.length > a.length ? b : a));
+  const roundTrips = chain.filter((x) => !x.cached).length;
+  return { paintedMs, bytes, chain, roundTrips, floorMs: floorMs(bytes, roundTrips), layoutShift, exchanges };
+}
+
+/** Signs in once on each target, keeping the phone's store for the signed-in launches. */
+export async function signInOnce(browser: Browser, baseURL: string, phone: string, password: string): Promise<Target['signedIn']> {
+  const context = await phoneContext(browser, baseURL);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByPlaceholder('手机号/工会卡卡号').fill(phone);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator(FEED_FILLED).waitFor({ timeout: 30_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
