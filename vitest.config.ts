@@ -9,5 +9,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'tests/sim/**/*.test.ts', 'src/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // A screen's first test also pays for transforming its modules, which takes seconds on a busy machine.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

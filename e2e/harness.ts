@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, afterEach } from 'vitest';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSim } from '../sim/server';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { checkA11y } from './axe';
 
 export const PROFILES = ['Pixel 7', 'iPhone 13'] as const;
 export type Profile = (typeof PROFILES)[number];
@@ -16,6 +17,8 @@ export interface App {
   requests(method: string): Promise<Array<{ path: string; fields: Record<string, string> }>>;
   /** Signs in by storing a fresh token, as the login screen would, and opens the app. */
   signIn(phone?: string): Promise<void>;
+  /** Runs the accessibility check (axe-core, WCAG 2.2 A and AA) on what is shown now; fails on serious or critical findings. */
+  a11y(screen: string): Promise<void>;
 }
 
 /**
@@ -77,5 +80,6 @@ export function useApp(profile: Profile): App {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByRole('tab', { name: '首页' }).waitFor();
   };
+  app.a11y = (screen) => checkA11y(app.page, screen);
   return app;
 }

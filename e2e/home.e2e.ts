@@ -20,6 +20,7 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     await app.signIn('13800000002');
     await loaded(page);
     const feed = feedOf(page);
+    await app.a11y('home feed');
 
     const gated: Array<[string, string, string]> = [
       ['最新活动', '青年职工联谊会', 'yqh_activity_detail'],
@@ -28,7 +29,7 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
       ['热门阅读', '平凡的世界', 'lumi_read_detail'],
     ];
     for (const [title, name, screen] of gated) {
-      await section(page, title).getByRole('button', { name, exact: true }).click();
+      await section(page, title).getByRole('button', { name }).click();
       const toast = page.getByText(CARD_TOAST);
       await toast.waitFor();
       expect(await page.locator(win(screen)).count(), screen).toBe(0);
@@ -37,6 +38,7 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
 
     await section(page, '热门资讯').getByRole('button', { name: '集团工会召开2026年度职工代表大会' }).click();
     await page.locator(win('info_detail')).waitFor();
+    await app.a11y('info_detail');
     await page.goBack();
     await page.locator(win('info_detail')).waitFor({ state: 'detached' });
 
@@ -117,6 +119,7 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     const dialog = page.getByRole('dialog').filter({ hasText: 'HTTP 500' });
     await dialog.waitFor();
     await dialog.getByText('温馨提示').waitFor();
+    await app.a11y('alert over home feed');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(await entries(page, '热门理财').count()).toBe(3);

@@ -17,6 +17,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     expect(await page.locator(win('index')).count()).toBe(0);
     expect(await page.locator('#launch').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('手机号/工会卡卡号');
+    await app.a11y('login');
 
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('请输入手机号').waitFor();
@@ -57,6 +58,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('账号或密码错误').waitFor();
     await dialog.getByText('温馨提示').waitFor();
+    await app.a11y('alert over login');
     await dialog.getByRole('button', { name: '确定' }).click();
     expect(await page.getByPlaceholder('密码').inputValue()).toBe('wrong-password');
 
@@ -75,6 +77,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await expect.poll(() => health.getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator(win('tab-ljk')).isVisible()).toBe(true);
     expect(await page.locator(win('tab-index-o')).isHidden()).toBe(true);
+    await app.a11y('tab-ljk');
     await health.click();
     expect(await page.locator(win('tab-ljk')).isVisible()).toBe(true);
     await page.getByRole('tab', { name: '我' }).click();

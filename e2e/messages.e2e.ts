@@ -20,6 +20,7 @@ describe.each(PROFILES)('the message list on %s', (profile) => {
     await expect(page.locator(win('message')).getByRole('heading', { name: '消息' }).isVisible()).resolves.toBe(true);
     // Markup in a message is shown as its text.
     await list.getByText('重要提醒：端午节福利将于本周五发放').waitFor();
+    await app.a11y('message list');
     expect(await list.locator('b').count()).toBe(0);
     // Nothing pages by itself while the member does nothing.
     await page.waitForTimeout(1500);

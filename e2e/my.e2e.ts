@@ -15,6 +15,8 @@ async function openMy(app: App) {
 /** Opens "联系我们" and goes back: the back rule re-reads the member. */
 async function backFromContact(app: App) {
   await app.page.locator(win('tab-my')).getByRole('button', { name: '联系我们' }).click();
+  await app.page.locator(win('contact')).getByText('暂未开放').first().waitFor();
+  await app.a11y('not open');
   await app.page.locator(win('contact')).getByRole('button', { name: '返回' }).click();
 }
 
@@ -29,12 +31,14 @@ describe.each(PROFILES)('the user centre on %s', (profile) => {
     const my = await openMy(app);
     const points = my.getByRole('button', { name: /我的积分/ });
     await expect.poll(() => points.textContent()).toContain(String(SEEDED_POINTS));
+    await app.a11y('user centre');
 
     await my.getByRole('button', { name: '每日签到' }).click();
     const chooser = my.getByRole('dialog', { name: '选择签到方式' });
     await chooser.waitFor();
     expect(await chooser.getByRole('radio', { name: /5分\s*固定积分/ }).getAttribute('aria-checked')).toBe('true');
     await chooser.getByRole('radio', { name: /1~10分\s*随机积分/ }).waitFor();
+    await app.a11y('daily sign-in window');
     await chooser.getByRole('radio', { name: new RegExp(choice) }).click();
     await chooser.getByRole('button', { name: '确认选择' }).dblclick();
 

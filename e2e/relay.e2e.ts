@@ -25,10 +25,12 @@ describe.each(PROFILES)('the firm page relay on %s', (profile) => {
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     await pageWindow.frameLocator('iframe').getByText('本月贷款市场报价利率保持不变').waitFor();
+    await app.a11y('firm page');
 
     await page.goBack();
     await pageWindow.waitFor({ state: 'detached' });
     expect(await relay.count()).toBe(1);
+    await app.a11y('empty relay');
     await relay.getByRole('button', { name: '返回' }).click();
     await relay.waitFor({ state: 'detached' });
     expect(await feed.isVisible()).toBe(true);

@@ -14,9 +14,11 @@ async function shareAppTo(app: App, target: '微信' | '朋友圈') {
   await my.getByRole('button', { name: '分享APP' }).click();
   const sheet = my.getByRole('dialog', { name: '分享至' });
   await sheet.waitFor();
+  await app.a11y('share sheet');
   await sheet.getByRole('button', { name: target }).click();
   const wechat = page.getByRole('dialog', { name: '微信（模拟）' });
   await wechat.waitFor();
+  await app.a11y('WeChat stand-in sheet');
   return { my, sheet, wechat };
 }
 

@@ -26,6 +26,7 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     const viewer = await openBanner(app, '工会会员日');
     await viewer.getByText('专属福利来啦').waitFor();
     await viewer.getByText('本段含不安全标记，应被清理。').waitFor();
+    await app.a11y('rich text advert');
 
     const found = await viewer.evaluate((root) => ({
       scripts: root.querySelectorAll('script').length,
@@ -75,6 +76,7 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     const box = await frame.boundingBox();
     const viewport = page.viewportSize();
     expect(box?.y).toBe(44);
+    await app.a11y('page advert');
     expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport?.height);
 
     const reads = (await app.requests('getUserDetail')).length;

@@ -8,13 +8,31 @@ import { serviceMethods, shopMethods } from './methods/index';
 import type { MethodTable, ReceivedFile } from './methods/types';
 import { TOO_LARGE, TOO_MANY, UPLOAD_MAX_BYTES, UPLOAD_MAX_FILES } from './uploads';
 import type { Runtime } from './runtime';
-import { originOf } from './urls';
 
 /** Form bodies of the portal are small; anything near this is not a real client. */
 export const PORTAL_BODY_LIMIT = 1024 * 1024;
 
 // Marks a body of a type the portal does not speak, so the method answers a refusal instead of a 415.
 const UNSUPPORTED = Symbol('unsupported body');
+
+// Only a plain name is repeated back: a refusal never echoes control characters or pages of text.
+const PLAIN_NAME = /^[A-Za-z0-9_]{1,64}$/;
+
+function unknownMethod(name: string): Reply {
+  return refusal(PLAIN_NAME.test(name) ? `未知方法: ${name}` : '未知方法');
+}
+
+const PORTAL_PATH = /^\/+apiv3\.php\/+(Service|Shop)\//;
+
+/**
+ * Addresses the router cannot read (a broken escape such as "%ZZ", a name longer than the router
+ * takes): a portal call gets the envelope like any unknown method, anything else a plain 400.
+ */
+export function routerRefusal(err: { code?: string }, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  req.log.warn({ code: err.code }, 'unreadable address');
+  if (req.method === 'POST' && PORTAL_PATH.test(req.url)) return reply.code(200).send(unknownMethod(''));
+  return reply.code(400).type('text/plain; charset=utf-8').send('请求地址无效');
+}
 
 async function dispatch(
   rt: Runtime,
@@ -33,16 +51,18 @@ async function dispatch(
     if (fault && (await playFault(fault, reply, (m) => refusal(m)))) return reply;
   }
   if (unsupported) return refusal('请求格式错误：请以表单方式提交');
-  if (!Object.hasOwn(table, name)) return refusal(`未知方法: ${name}`);
+  if (!Object.hasOwn(table, name)) return unknownMethod(name);
   try {
     return await table[name]({
       fields,
       db: rt.db,
       now: rt.clock(),
-      origin: originOf(req.headers.host, rt.fallbackHost),
+      origin: rt.publicOrigin(),
       log: req.log,
       files: upload?.files ?? [],
       uploads: rt.uploads,
+      sms: rt.sms,
+      push: rt.push,
     });
   } catch (err) {
     if (err instanceof Refusal) return refusal(err.message, err.code);
@@ -91,9 +111,11 @@ export async function portalRoutes(app: FastifyInstance, rt: Runtime): Promise<v
   });
 
   for (const [prefix, table] of [
-    ['/apiv3.php/Service/:method', serviceMethods],
-    ['/apiv3.php/Shop/:method', shopMethods],
+    ['/apiv3.php/Service/', serviceMethods],
+    ['/apiv3.php/Shop/', shopMethods],
   ] as const) {
-    app.post(prefix, (req, reply) => dispatch(rt, table, (req.params as { method: string }).method, req, reply));
+    app.post(`${prefix}:method`, (req, reply) => dispatch(rt, table, (req.params as { method: string }).method, req, reply));
+    // A name with a slash in it is no method either.
+    app.post(`${prefix}*`, (_req, reply) => reply.send(unknownMethod('')));
   }
 }

@@ -1,11 +1,15 @@
+import { PushHub } from './push/hub';
+import { pushRoutes } from './push/routes';
+import { Outbox } from './sms';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { chatRoutes } from './chat';
 import type { Clock } from './clock';
 import { openDb, type Db } from './db/open';
 import { Faults } from './faults';
 import { firmRoutes } from './firm/index';
 import { securityHeaders } from './headers';
-import { portalRoutes } from './portal';
+import { portalRoutes, routerRefusal } from './portal';
 import { RequestLog } from './requestlog';
 import type { Runtime } from './runtime';
 import { seedIfEmpty } from './seed/index';
@@ -13,6 +17,7 @@ import { siteRoutes } from './site';
 import { testHookRoutes } from './testhooks';
 import { UploadStore, uploadRoutes } from './uploads';
 import { dirname, join } from 'node:path';
+import { listeningOrigin, publicOriginOf } from './urls';
 
 export interface SimOptions {
   /** SQLite file; ':memory:' for tests. */
@@ -28,6 +33,13 @@ export interface SimOptions {
   clock?: Clock;
   /** Folder of uploaded pictures; beside the database file by default, a temporary one for ':memory:'. */
   uploadDir?: string;
+  /** Prints the text messages it sends (verification codes) on the console, for the demo. */
+  printTexts?: boolean;
+  /**
+   * The origin clients reach the stand-in on, for the addresses in answers (also SIM_PUBLIC_ORIGIN);
+   * by default the address it listens on.
+   */
+  publicOrigin?: string;
 }
 
 export interface Sim {
@@ -51,6 +63,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     : dbFile === ':memory:'
       ? UploadStore.temporary()
       : UploadStore.at(join(dirname(dbFile), 'uploads'));
+  const setting = opts.publicOrigin ?? process.env.SIM_PUBLIC_ORIGIN;
+  const configured = setting ? publicOriginOf(setting) : undefined;
   const rt: Runtime = {
     db: freshDb(dbFile, clock),
     clock,
@@ -58,21 +72,31 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     faults: new Faults(),
     requests: new RequestLog(),
     firmDelayMs: opts.firmDelayMs ?? 0,
-    fallbackHost: '127.0.0.1',
     uploads,
+    sms: new Outbox(opts.printTexts ?? false),
+    push: new PushHub(),
+    publicOrigin: () => configured ?? listeningOrigin(app.server.address()),
   };
 
   // The client joins a base ending in "/" with "/apiv3.php/...", so paths arrive with "//".
-  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } });
-
   const distDir = opts.distDir ?? 'dist';
-  securityHeaders(app, distDir);
+  const secure = securityHeaders(distDir);
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors: (err, req, reply) => routerRefusal(err, req, secure(reply)),
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    secure(reply);
+  });
   // Answers and pages travel compressed when the client accepts it (never the event stream);
   // the build's pre-compressed files already carry their encoding and pass as they are.
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
+  await app.register(async (scope) => chatRoutes(scope));
   await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
+  await app.register(async (scope) => pushRoutes(scope, rt));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {

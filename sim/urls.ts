@@ -1,11 +1,25 @@
-/** Seed texts and picture paths are stored origin-free; answers carry absolute addresses for the asking host. */
+import type { AddressInfo } from 'node:net';
+
+/** Seed texts and picture paths are stored origin-free; answers carry absolute addresses on the public origin. */
 export const ORIGIN_MARK = '{{origin}}';
 
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** The origin of a configured public address ("https://portal.example.org:8443"); anything else is a fault of the setting. */
+export function publicOriginOf(setting: string): string {
+  let url: URL;
+  try {
+    url = new URL(setting);
+  } catch {
+    throw new Error(`the public origin "${setting}" is no address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`the public origin "${setting}" is not http(s)`);
+  return url.origin;
+}
 
-export function originOf(hostHeader: string | undefined, fallback: string): string {
-  const host = hostHeader && SAFE_HOST.test(hostHeader) ? hostHeader : fallback;
-  return `http://${host}`;
+/** The address the stand-in listens on, as an origin; an any-address listener is reached on this machine. */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${address.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 export function absolute(origin: string, path: string): string {

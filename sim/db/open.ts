@@ -1,12 +1,17 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { privateDir, privateFile, tightenIfPresent } from '../files';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
 export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    privateDir(dirname(file));
+    // SQLite gives its WAL and shared-memory files the rights of the database file.
+    privateFile(file);
+    for (const side of [`${file}-wal`, `${file}-shm`]) tightenIfPresent(side);
+  }
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');

@@ -145,7 +145,7 @@ const richBanner = escapeMarkup(
     `<script>alert('x')</script><p><img src="missing.png" onerror="alert('y')">本段含不安全标记，应被清理。</p>` +
     `<p><a href="javascript:alert('z')">脚本链接</a></p><iframe src="${O}/sim-page/member-day" title="内嵌页面"></iframe>` +
     `<style>body{display:none}</style><p><img src="sim-img/banner-rich-inner.svg" alt="会员日相对地址图片"></p>` +
-    `<div style="position:fixed;top:0;left:0;right:0;height:44px;background:#e8453c;color:#fff">伪造的标题栏</div>`,
+    `<div style="position:fixed;top:0;left:0;right:0;height:44px;background:#c8201a;color:#fff">伪造的标题栏</div>`,
 );
 pics.add('banner-rich-inner', '会员日福利', 15);
 

@@ -38,16 +38,43 @@ function resolveAddresses(node: Element): void {
   }
 }
 
+/** Boxes taken out of the flow would cover the text around them and the screen's own header. */
+const OUT_OF_FLOW = new Set(['fixed', 'sticky', 'absolute']);
+
+/** Read from the attribute's text: the sanitiser's detached document need not compute styles. */
+export function layOutInFlow(node: Element): void {
+  const style = node.getAttribute('style');
+  if (!style || !/position/i.test(style)) return;
+  const kept = style.split(';').filter((declaration) => {
+    const [name, ...value] = declaration.split(':');
+    const position = value.join(':').replace(/!\s*important/i, '').trim().toLowerCase();
+    return !(name.trim().toLowerCase() === 'position' && OUT_OF_FLOW.has(position));
+  });
+  const rest = kept.join(';').trim();
+  if (rest) node.setAttribute('style', rest);
+  else node.removeAttribute('style');
+}
+
+/** An editor's picture with no description is read as decoration rather than as its file name. */
+export function describePicture(node: Element): void {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+}
+
 function instance(): Purifier {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
-  purifier.addHook('afterSanitizeAttributes', resolveAddresses);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    resolveAddresses(node);
+    layOutInFlow(node);
+    describePicture(node);
+  });
   return purifier;
 }
 
 /**
  * Server markup made safe to show: no scripts, handlers, frames, forms or style sheets, and no
- * script addresses; relative pictures get the portal's address and web links open outside the app.
+ * script addresses; relative pictures get the portal's address and web links open outside the app;
+ * fixed, sticky and absolute boxes are laid out in the flow.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';

@@ -35,6 +35,50 @@ describe('login', () => {
     expect(await h.call('login', fields)).toEqual({ Result: 1, ErrDescription: message });
   });
 
+  describe('after 5 wrong passwords within 10 minutes', () => {
+    const PAUSED = /^密码错误次数过多，请\d+分钟后再试$/;
+    const attempt = (account: string, password: string) => h.call('login', { Account: account, Password: password });
+    const minutes = (n: number) => {
+      now = new Date(now.getTime() + n * 60_000);
+    };
+
+    it('pauses the account, phone and card number alike, and a right password after the pause works', async () => {
+      const answers = [];
+      for (const [i, account] of [CARD_MEMBER.phone, CARD_MEMBER.cardNo, CARD_MEMBER.phone, CARD_MEMBER.cardNo, CARD_MEMBER.phone].entries()) {
+        if (i > 0) minutes(1);
+        answers.push((await attempt(account, 'guess')).ErrDescription);
+      }
+      expect(answers).toEqual(Array(5).fill('账号或密码错误'));
+      expect((await attempt(CARD_MEMBER.phone, 'guess')).ErrDescription).toBe('密码错误次数过多，请10分钟后再试');
+      minutes(9);
+      expect((await attempt(CARD_MEMBER.cardNo, CARD_MEMBER.password)).ErrDescription).toBe('密码错误次数过多，请1分钟后再试');
+      // Another member is not held up.
+      expect((await attempt(PLAIN_MEMBER.phone, PLAIN_MEMBER.password)).Result).toBe(0);
+      minutes(1);
+      expect(await attempt(CARD_MEMBER.cardNo, CARD_MEMBER.password)).toMatchObject({ Result: 0, Token: expect.any(String) });
+      // A sign-in starts the count afresh.
+      for (let i = 0; i < 4; i++) await attempt(CARD_MEMBER.phone, 'guess');
+      expect((await attempt(CARD_MEMBER.phone, CARD_MEMBER.password)).Result).toBe(0);
+    });
+
+    it('counts only the failures of the last 10 minutes', async () => {
+      for (let i = 0; i < 4; i++) await attempt(CARD_MEMBER.phone, 'guess');
+      minutes(10);
+      for (let i = 0; i < 4; i++) expect((await attempt(CARD_MEMBER.phone, 'guess')).ErrDescription).toBe('账号或密码错误');
+      expect((await attempt(CARD_MEMBER.phone, CARD_MEMBER.password)).Result).toBe(0);
+    });
+
+    it('holds however many wrong passwords arrive at once, and pauses unknown accounts the same way', async () => {
+      for (const account of [CARD_MEMBER.phone, '13900000000']) {
+        const answers = await Promise.all(Array.from({ length: 20 }, () => attempt(account, 'guess')));
+        const messages = answers.map((a) => a.ErrDescription ?? '');
+        expect(messages.filter((m) => m === '账号或密码错误'), account).toHaveLength(5);
+        expect(messages.filter((m) => PAUSED.test(m)), account).toHaveLength(15);
+      }
+      expect((await attempt(CARD_MEMBER.phone, CARD_MEMBER.password)).ErrDescription).toMatch(PAUSED);
+    });
+  });
+
   it('stores only a digest of the token and the client id of the device', async () => {
     const token = await h.login(CARD_MEMBER, 'device-A');
     const row = h.sim.db.prepare('SELECT token_hash, client_id FROM members WHERE phone = ?').get(CARD_MEMBER.phone) as {
@@ -62,7 +106,7 @@ describe('getUserDetail', () => {
       TodayIsSigned: 0,
       PhoneNumber: CARD_MEMBER.phone,
     });
-    expect(answer.HeadPortraitUrl).toMatch(/^http:\/\/localhost:80\/sim-img\/.+\.svg$/);
+    expect(answer.HeadPortraitUrl).toMatch(/^http:\/\/127\.0\.0\.1\/sim-img\/.+\.svg$/);
     for (const key of ['ShareTitle', 'ShareUrl', 'ShareSummary']) expect(answer[key]).toEqual(expect.any(String));
   });
 

@@ -26,7 +26,7 @@ describe('getMyMessageList', () => {
     const times = all.map((m) => String(m.Time));
     expect(times).toEqual([...times].sort().reverse());
     expect(all.some((m) => /<b>.+<\/b>/.test(String(m.Content)))).toBe(true);
-    expect(all.some((m) => /<a href="http:\/\/localhost:80\//.test(String(m.Content)))).toBe(true);
+    expect(all.some((m) => /<a href="http:\/\/127\.0\.0\.1\//.test(String(m.Content)))).toBe(true);
   });
 
   it('counts listed messages as read', async () => {
@@ -161,7 +161,7 @@ describe('getIndexInfo', () => {
     expect(new Set(ads.map((a) => a.Type))).toEqual(new Set(['1', '2', '3']));
     expect(ads.filter((a) => a.Type === '3').map((a) => a.PageType).sort()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     const page = ads.find((a) => a.Type === '1')!;
-    expect(page.URL).toMatch(/^http:\/\/localhost:80\/sim-page\//);
+    expect(page.URL).toMatch(/^http:\/\/127\.0\.0\.1\/sim-page\//);
     const res = await h.app.inject({ url: new URL(String(page.URL)).pathname });
     expect(res.statusCode).toBe(200);
     const rich = String(ads.find((a) => a.Type === '2')!.URL);
@@ -169,19 +169,6 @@ describe('getIndexInfo', () => {
     expect(rich).toContain('&lt;script&gt;');
     expect(rich).toContain('onerror=');
     expect(rich).not.toMatch(/<[a-z]/i);
-  });
-
-  it('builds picture addresses from the Host header', async () => {
-    const res = await h.app.inject({
-      method: 'POST',
-      url: '//apiv3.php/Service/getIndexInfo',
-      headers: { host: '192.168.1.20:9090', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '',
-    });
-    const info = res.json().InfoList1 as Row[];
-    const pictures = info.flatMap((i) => String(i.CoverPicUrl).split(',')).filter(Boolean);
-    expect(pictures.length).toBeGreaterThan(0);
-    for (const p of pictures) expect(p).toMatch(/^http:\/\/192\.168\.1\.20:9090\/sim-img\/[\w-]+\.svg$/);
   });
 
   it('marks the asking member\'s favourites only', async () => {

@@ -28,6 +28,26 @@ describe('portal endpoints', () => {
     },
   );
 
+  it.each([
+    ['a broken escape', '/apiv3.php/Service/%ZZ'],
+    ['a broken escape on the Shop prefix', '//apiv3.php/Shop/%E4%BD'],
+    ['a 10,000-character name', `/apiv3.php/Service/${'a'.repeat(10_000)}`],
+    ['a name with a slash', '/apiv3.php/Service/getSign/x'],
+    ['a name with a control character', '/apiv3.php/Service/get%00Sign'],
+    ['no name', '/apiv3.php/Service/'],
+  ])('refuses %s in the envelope, repeating no part of it', async (_label, path) => {
+    const { res, body } = await h.post('x', {}, path);
+    expect(res.statusCode).toBe(200);
+    expect(body).toEqual({ Result: 1, ErrDescription: '未知方法' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers an unreadable address outside the portal with a plain 400', async () => {
+    const res = await h.app.inject({ url: '/sim-page/%ZZ' });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
   it('keeps Service and Shop methods apart', async () => {
     const { body } = await h.post('getSign', {}, '/apiv3.php/Shop/getSign');
     expect(body).toEqual({ Result: 1, ErrDescription: '未知方法: getSign' });

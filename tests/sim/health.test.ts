@@ -43,7 +43,7 @@ describe('psychological tests', () => {
 
     const web = await h.call('getPsychtestDetail', { Token: token, ID: idOf('性格色彩测试') });
     expect(web.Type).toBe(1);
-    expect(web.Url).toMatch(/^http:\/\/localhost:80\/sim-page\/psychtest\?/);
+    expect(web.Url).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/sim-page\/psychtest\?/);
   });
 
   it('asks for a sign-in before a test detail and refuses an unknown test', async () => {
@@ -69,5 +69,19 @@ describe('hotline', () => {
     expect((await h.call('calledCount', { Token: token })).Result).toBe(0);
     const rows = h.sim.db.prepare('SELECT member_id FROM hotline_calls ORDER BY id').all() as { member_id: number | null }[];
     expect(rows.map((r) => r.member_id === null)).toEqual([true, false]);
+  });
+});
+
+describe('health articles', () => {
+  it('lists type 4 by whole tag name, with the tags of the articles sheet among the types', async () => {
+    const names = ((await h.call('getInfoTypeList', { Type: 4 })).TypeList as Row[]).map((t) => t.Name);
+    expect(names).toEqual(expect.arrayContaining(['心理素质', '爱情密码', '个人魅力', '性格奥秘', '其他']));
+    const page = (Tag: string) =>
+      h.call('getInfoList', { Type: 4, Tag, PageIndex: 0, RecordCountPerPage: 10 }).then((a) => a.InfoList as Row[]);
+    const tagged = await page('心理素质');
+    expect(tagged.map((r) => r.Title)).toEqual(['职场人的心理素质修炼', '面对挫折，如何提升心理韧性']);
+    const all = await page('');
+    expect(all.length).toBe(10);
+    expect(all.some((r) => r.Tags === '')).toBe(true);
   });
 });

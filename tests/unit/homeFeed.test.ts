@@ -79,7 +79,9 @@ describe('home feed', () => {
     const first = rows('热门理财')[0];
     expect(first.textContent).toContain('第1条');
     expect(first.textContent).not.toContain('<b>');
-    expect(first.querySelector('img')?.getAttribute('alt')).toBe('资讯1');
+    // The title beside the picture names the row; the picture itself is not read out again.
+    expect(first.querySelector('img')?.getAttribute('alt')).toBe('');
+    expect(first.getAttribute('aria-label')).toBeNull();
     // Markup in a title is text, not markup.
     expect(rows('热门资讯')[0].querySelector('h3')?.textContent).toBe('<b>标题</b>');
     // A summary's markup is dropped: the row shows its text.
@@ -97,6 +99,8 @@ describe('home feed', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));
+    // Sections below the fold come a frame after the first ones.
+    await vi.waitFor(() => expect(section('热门阅读')).not.toBeNull());
     for (const title of ['热门资讯', '最新活动', '热门测评', '推荐商品', '热门阅读']) {
       expect(section(title), title).not.toBeNull();
       expect(rows(title), title).toHaveLength(0);
@@ -124,7 +128,7 @@ describe('home feed', () => {
     // Below the fold: built a frame after the first screenful.
     await vi.waitFor(() => expect(rows('推荐商品')).toHaveLength(2));
     const tiles = rows('推荐商品');
-    expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual(['商品1', '商品2']);
+    expect(tiles.map((t) => t.querySelector('.goods-name')?.textContent)).toEqual(['商品1', '商品2']);
     expect(tiles[0].textContent).toContain('秒杀');
     expect(tiles[1].textContent).not.toContain('秒杀');
     expect(tiles[0].querySelector('s')?.textContent).toBe('¥9.90');

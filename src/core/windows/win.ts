@@ -39,6 +39,7 @@ export class Win {
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private cleanups: Array<() => void> = [];
+  private readonly showHandlers = new Set<() => void>();
   private backStep: (() => void) | null = null;
   private markReady: () => void = () => undefined;
   closed = false;
@@ -196,6 +197,13 @@ export class Win {
       this.setTimeout(() => this.layer.classList.remove('qora-fade-in'), 300);
     }
     this.shownOnce = true;
+    for (const handler of [...this.showHandlers]) guard(this, handler);
+  }
+
+  /** Runs each time a hidden window is shown, for as long as the screen lives: for work a hidden tab can wait with. */
+  onShow(handler: () => void): void {
+    this.showHandlers.add(handler);
+    this.onClose(() => this.showHandlers.delete(handler));
   }
 
   hide(): void {
@@ -207,6 +215,7 @@ export class Win {
   toFront(): void {
     if (this.parent) return;
     this.layer.style.zIndex = String(++stackTop);
+    coverBeneath();
   }
 
   get zIndex(): number {
@@ -233,6 +242,7 @@ export class Win {
     this.stop();
     this.layer.remove();
     if (open.get(this.id) === this) open.delete(this.id);
+    if (!this.parent) coverBeneath();
     if (this.parent) {
       const index = this.parent.children.indexOf(this);
       if (index >= 0) this.parent.children.splice(index, 1);
@@ -247,6 +257,12 @@ function guard(win: Win, fn: () => void): void {
   } catch (error) {
     console.error(`window ${win.id} failed`, error);
   }
+}
+
+/** Only the window in front can be reached: those beneath it take no focus, taps or reading. */
+function coverBeneath(): void {
+  const front = topWindow();
+  for (const win of open.values()) if (!win.parent) win.layer.inert = win !== front;
 }
 
 export function setBackRule(rule: (win: Win) => void): void {

@@ -1,5 +1,6 @@
 import type { Device, OsName } from '../contract';
 import { APP_VERSION } from '../../config/app';
+import { backToModal } from './modal';
 
 export function osFromUserAgent(userAgent: string): OsName {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
@@ -12,7 +13,7 @@ function listen(target: EventTarget, type: string, handler: () => void): () => v
 
 /**
  * The back key is the browser's back: one guard entry stays on the history stack, and each
- * press pops it, runs the handlers and puts it back.
+ * press pops it, runs the handlers and puts it back. A dialog in front takes the press instead.
  */
 function backKey(): (handler: () => void) => () => void {
   const handlers = new Set<() => void>();
@@ -24,6 +25,7 @@ function backKey(): (handler: () => void) => () => void {
       arm();
       window.addEventListener('popstate', () => {
         arm();
+        if (backToModal()) return;
         for (const h of [...handlers]) h();
       });
     }
@@ -63,5 +65,29 @@ export function webDevice(): Device {
         if (document.visibilityState === 'hidden') handler();
       }),
     onBackKey,
+    openInBrowser(url) {
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    savePicture,
   };
+}
+
+/** The browser has no gallery: the picture is fetched and handed over as a download. */
+async function savePicture(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return false;
+    const blob = await response.blob();
+    if (!blob.type.startsWith('image/')) return false;
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture');
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -9,6 +9,7 @@ export function askWechat(message: WechatMessage): Promise<boolean> {
     document.body.appendChild(host);
     const open = ref(true);
     const finish = (sent: boolean) => {
+      if (!open.value) return;
       open.value = false;
       window.setTimeout(() => {
         app.unmount();

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { PROFILES, useApp, type App } from './harness';
+
+const win = (id: string) => `[data-window="${id}"]`;
+
+const focusedInside = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
+
+/** Tabs forward and back a few times: focus never leaves the dialog. */
+async function tabsStayInside(page: Page, dialog: Locator) {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusedInside(dialog), key).toBe(true);
+  }
+}
+
+async function openMy(app: App) {
+  await app.signIn();
+  await app.page.getByRole('tab', { name: '我' }).click();
+  const my = app.page.locator(win('tab-my'));
+  await my.getByText('张明').waitFor();
+  return my;
+}
+
+// Focus and keys behave alike on both phones: one profile is enough.
+describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
+  const app = useApp(profile);
+
+  it('the share sheet takes focus, holds it, closes on Escape and gives focus back; the back key closes only it', async () => {
+    const { page } = app;
+    const my = await openMy(app);
+    const opener = my.getByRole('button', { name: '分享APP' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '分享至' });
+    await sheet.waitFor();
+    expect(await sheet.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(() => focusedInside(sheet)).toBe(true);
+    // The screen beneath cannot be reached while the sheet is open.
+    expect(await my.getByRole('button', { name: '分享APP' }).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await tabsStayInside(page, sheet);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => focusedName(page)).toContain('分享APP');
+
+    await opener.click();
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await my.isVisible()).toBe(true);
+    expect(await page.getByRole('tab', { name: '我' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('the daily sign-in window closes on the back key, not the user centre, and Escape closes it too', async () => {
+    const { page } = app;
+    const my = await openMy(app);
+    const opener = my.getByRole('button', { name: '每日签到' });
+    await opener.click();
+    const chooser = page.getByRole('dialog', { name: '选择签到方式' });
+    await chooser.waitFor();
+    await expect.poll(() => focusedInside(chooser)).toBe(true);
+    await tabsStayInside(page, chooser);
+    await page.goBack();
+    await chooser.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await my.isVisible()).toBe(true);
+    await expect.poll(() => focusedName(page)).toContain('每日签到');
+    await opener.click();
+    await chooser.waitFor();
+    await page.keyboard.press('Escape');
+    await chooser.waitFor({ state: 'hidden' });
+    expect(await app.requests('sign')).toHaveLength(0);
+  });
+
+  it('an alert names itself, reads its text, holds focus and closes on Escape; the back key closes a confirm as "否"', async () => {
+    const { page } = app;
+    await page.goto('/');
+    const field = page.getByPlaceholder('密码');
+    await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
+    await field.fill('wrong-password');
+    const send = page.getByRole('button', { name: '登录', exact: true });
+    await send.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('dialog', { name: '温馨提示' });
+    await alert.waitFor();
+    expect(await alert.getAttribute('aria-modal')).toBe('true');
+    const describedBy = await alert.getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${describedBy}"]`).textContent()).toContain('账号或密码错误');
+    await expect.poll(() => focusedName(page)).toBe('确定');
+    await tabsStayInside(page, alert);
+    await page.keyboard.press('Escape');
+    await alert.waitFor({ state: 'hidden' });
+    await expect.poll(() => focusedName(page)).toBe('登录');
+    // The back key closes the alert and leaves the login screen in place.
+    await page.keyboard.press('Enter');
+    await alert.waitFor();
+    await page.goBack();
+    await alert.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await page.locator(win('login')).isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe('wrong-password');
+  });
+
+  it('the WeChat stand-in takes focus from the share sheet, and the back key cancels it', async () => {
+    const { page } = app;
+    const my = await openMy(app);
+    await my.getByRole('button', { name: '分享APP' }).click();
+    await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '微信' }).click();
+    const wechat = page.getByRole('dialog', { name: '微信（模拟）' });
+    await wechat.waitFor();
+    expect(await wechat.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(() => focusedInside(wechat)).toBe(true);
+    await tabsStayInside(page, wechat);
+    await page.goBack();
+    await wechat.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await app.requests('share')).toHaveLength(0);
+    expect(await my.isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * The one way a dialog or sheet holds the member's attention: while it is open, focus lives
+ * inside it, everything beneath is inert, Escape and the back key close it when it may be
+ * dismissed, and focus goes back where it was when it closes. Plain DOM, so that platform
+ * dialogs and screens' sheets share one stack.
+ */
+import type { HoldOptions as ModalOptions } from '../contract';
+
+interface Modal {
+  element: HTMLElement;
+  options: ModalOptions;
+  returnTo: HTMLElement | null;
+  inerted: HTMLElement[];
+}
+
+const stack: Modal[] = [];
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * What lies beneath a new dialog: every sibling of it and of each of its ancestors up to the
+ * page body, so that a sheet drawn inside its screen's window covers that screen too.
+ */
+function beneath(element: HTMLElement): HTMLElement[] {
+  const covered: HTMLElement[] = [];
+  for (let node: HTMLElement = element; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert && !isAnnouncer(sibling)) covered.push(sibling);
+    }
+  }
+  return covered;
+}
+
+/** Toasts keep speaking over a dialog, and masks keep taking the taps that close their sheets. */
+function isAnnouncer(el: HTMLElement): boolean {
+  return (
+    el.classList.contains('van-toast') ||
+    el.classList.contains('van-overlay') ||
+    el.querySelector(':scope > .van-toast') !== null ||
+    el.tagName === 'SCRIPT'
+  );
+}
+
+function focusInto(modal: Modal): void {
+  const el = modal.element;
+  const first = el.querySelector<HTMLElement>('[autofocus]') ?? focusables(el)[0] ?? el;
+  if (first === el && !el.hasAttribute('tabindex')) el.tabIndex = -1;
+  first.focus({ preventScroll: true });
+}
+
+function top(): Modal | undefined {
+  return stack[stack.length - 1];
+}
+
+function onKeydown(event: KeyboardEvent): void {
+  const modal = top();
+  if (!modal || modal.element.closest('[inert]')) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    modal.options.dismiss?.();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const items = focusables(modal.element);
+  if (!items.length) {
+    event.preventDefault();
+    modal.element.focus();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !modal.element.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !modal.element.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+function onFocusin(event: FocusEvent): void {
+  const modal = top();
+  // A window opened over the dialog takes focus as it should.
+  if (!modal || modal.element.closest('[inert]')) return;
+  if (event.target instanceof Node && !modal.element.contains(event.target)) focusInto(modal);
+}
+
+function listenWhileOpen(on: boolean): void {
+  const method = on ? 'addEventListener' : 'removeEventListener';
+  document[method]('keydown', onKeydown as EventListener, true);
+  document[method]('focusin', onFocusin as EventListener, true);
+}
+
+/** Holds focus in the element until the returned release is called. */
+export function openModal(element: HTMLElement, options: ModalOptions = {}): () => void {
+  const active = document.activeElement;
+  // A dialog raised over another may sit in a layer that the one below made inert.
+  for (const other of stack) for (const el of other.inerted) if (el.contains(element)) el.inert = false;
+  const modal: Modal = {
+    element,
+    options,
+    returnTo: active instanceof HTMLElement && active !== document.body ? active : null,
+    inerted: beneath(element),
+  };
+  for (const el of modal.inerted) el.inert = true;
+  if (!stack.length) listenWhileOpen(true);
+  stack.push(modal);
+  focusInto(modal);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const index = stack.indexOf(modal);
+    const wasTop = index === stack.length - 1;
+    stack.splice(index, 1);
+    for (const el of modal.inerted) el.inert = false;
+    // A dialog above this one still holds the layers it covered.
+    for (const other of stack) for (const el of other.inerted) el.inert = true;
+    if (!stack.length) listenWhileOpen(false);
+    if (!wasTop) return;
+    const below = top();
+    if (modal.returnTo?.isConnected && !modal.returnTo.closest('[inert]')) modal.returnTo.focus({ preventScroll: true });
+    else if (below) focusInto(below);
+  };
+}
+
+/**
+ * The back key's first say: closes the top dialog when it may be dismissed. True when a dialog
+ * was open, so that the screen beneath stays.
+ */
+export function backToModal(): boolean {
+  const modal = top();
+  if (!modal || modal.element.closest('[inert]')) return false;
+  modal.options.dismiss?.();
+  return true;
+}
+
+export function openModalCount(): number {
+  return stack.length;
+}
