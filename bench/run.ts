@@ -18,7 +18,8 @@ import {
   type Target,
 } from './launches';
 import { PHONE } from './phone';
-import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
+import { CYCLES, HEAP_BUDGET, closeCycles, type CycleFigures } from './closeCycles';
+import { ROW_TO_DETAIL_BUDGET_MS, detailCycles, rowToDetail } from './infoDetail';
 
 const DIST = 'dist';
 /** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
@@ -107,6 +108,14 @@ function report(targets: Target[], runs: Map<string, LaunchRun[]>): void {
   }
 }
 
+function reportCycles(freed: CycleFigures): void {
+  const pair = (x: { before: number; after: number }) => `${x.before} → ${x.after}`;
+  console.log(`  heap growth ${kb(freed.heapGrowth)}; budget ${kb(HEAP_BUDGET)}: ${freed.heapGrowth < HEAP_BUDGET ? 'within' : 'OVER'}`);
+  console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
+  const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
+  console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
+}
+
 async function main(): Promise<void> {
   const served = [await serve(DIST), ...(BASE_DIST ? [await serve(BASE_DIST)] : [])];
   const { baseURL } = served[0];
@@ -130,12 +139,16 @@ async function main(): Promise<void> {
     report(targets, await launchFigures(browser, targets));
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
-    const freed = await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD);
-    const pair = (x: { before: number; after: number }) => `${x.before} → ${x.after}`;
-    console.log(`  heap growth ${kb(freed.heapGrowth)}; budget ${kb(HEAP_BUDGET)}: ${freed.heapGrowth < HEAP_BUDGET ? 'within' : 'OVER'}`);
-    console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
-    const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
-    console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
+    reportCycles(await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD));
+    console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the information detail`);
+    reportCycles(await detailCycles(browser, baseURL, member.phone, DEMO_PASSWORD));
+
+    console.log(`row tap to a filled information detail (${PHONE}, no throttling)`);
+    const tap = await rowToDetail(browser, baseURL, member.phone, DEMO_PASSWORD);
+    console.log(`  first tap (loads the screen's module) ${ms(tap.first.totalMs)}, of which the server ${ms(tap.first.serverMs)}`);
+    console.log(`  later taps: median ${ms(tap.medianTotalMs)}, server ${ms(tap.medianServerMs)}, beyond the server ${ms(tap.medianClientMs)}`);
+    const over = Math.max(tap.medianClientMs, tap.first.totalMs - tap.first.serverMs);
+    console.log(`  budget ${ROW_TO_DETAIL_BUDGET_MS} ms plus the server: ${over < ROW_TO_DETAIL_BUDGET_MS ? 'within' : 'OVER'}`);
   } finally {
     await browser.close();
     for (const { sim } of served) await sim.close();
