@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 export interface PolicyInputs {
   /** 'sha256-…' sources of the entry page's inline scripts. */
   scriptHashes: readonly string[];
-  /** Origins the app shows pictures from besides its own (the portal's and the firm's). */
+  /** Origins the app shows pictures and videos from besides its own (the portal's and the firm's). */
   pictureOrigins: readonly string[];
   /** Origins the app talks to besides its own (the portal, the firm, the push stream). */
   connectOrigins: readonly string[];

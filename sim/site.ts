@@ -11,6 +11,7 @@ const simPages: Record<string, { title: string; body: string }> = {
   'culture-week': { title: '职工文化艺术周', body: '书法、摄影、合唱、戏曲四大展演，6月1日至7日在集团文化中心举行。' },
   'member-day': { title: '工会会员日', body: '每月15日会员日，积分兑换享八折，另有惊喜抽奖。' },
   'partner-shop': { title: '合作商城', body: '本页面由合作商城提供，商品由商城发货并提供售后服务。' },
+  activity: { title: 'Tarvo·Qora 工会活动', body: '集团工会活动火热进行中，打开 Tarvo·Qora 报名参加。' },
   psychtest: { title: '在线心理测评', body: '本测评由合作的心理服务机构提供，请在本页面中作答，结果仅供参考。' },
   download: { title: '下载 Tarvo·Qora', body: '扫码或在应用商店搜索“Tarvo·Qora”，下载职工的掌上工会。' },
 };

@@ -82,8 +82,16 @@ export interface InfoTag {
   tag: string;
 }
 
-/** The tags of one group with an "all" entry in front; a refusal alerts and keeps what the caller has. */
-export function getInfoTypeList(type: number, allLabel: string, onTags: (tags: InfoTag[]) => void): void {
+/**
+ * The tags of one group with an "all" entry in front; a refusal alerts (or goes to `refused`) and
+ * keeps what the caller has.
+ */
+export function getInfoTypeList(
+  type: number,
+  allLabel: string,
+  onTags: (tags: InfoTag[]) => void,
+  refused: (message: string) => void = showAlert,
+): void {
   xhrReqWith(SERVICE + 'getInfoTypeList', { Type: type }, {
     success: (answer) => {
       const tags = list(answer.TypeList)
@@ -91,7 +99,7 @@ export function getInfoTypeList(type: number, allLabel: string, onTags: (tags: I
         .filter((entry) => entry.name !== '');
       onTags([{ id: '0', name: allLabel, tag: '' }, ...tags]);
     },
-    failure: showAlert,
+    failure: refused,
   });
 }
 
