@@ -71,6 +71,8 @@ export async function cycleFigures(
   context: BrowserContext,
   page: Page,
   cycle: (waitForContent: boolean) => Promise<void>,
+  /** Rounds of each kind before the first reading: the engine's compiled code settles over the first ones. */
+  warmUp = 1,
 ): Promise<CycleFigures> {
   const cdp = await context.newCDPSession(page);
   const measure = async () => {
@@ -85,8 +87,10 @@ export async function cycleFigures(
   };
 
   // A round of each kind first, so that lazily loaded modules and first-use caches are not counted as growth.
-  await cycle(true);
-  await cycle(false);
+  for (let i = 0; i < warmUp; i++) {
+    await cycle(true);
+    await cycle(false);
+  }
   await page.waitForTimeout(1500);
   const before = await measure();
   for (let i = 0; i < CYCLES; i++) await cycle(i % 10 === 0);

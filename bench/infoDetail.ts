@@ -27,36 +27,32 @@ async function signInToFeed(page: Page, phone: string, password: string): Promis
   await page.waitForTimeout(4000);
 }
 
+// Runs in the page; written as text so that no compiled helper of the runner travels into the page.
+const TIME_TAP = `new Promise((resolve) => {
+  performance.clearResourceTimings();
+  const row = document.querySelector('[data-window="tab-index"] [data-info-id]');
+  if (!row) throw new Error('no news row on the feed');
+  const filled = () => document.querySelector('[data-window="info_detail"] main[data-loaded="1"] .rich-text');
+  const start = performance.now();
+  const observer = new MutationObserver(() => {
+    if (!filled()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const end = performance.now();
+      const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/getInfoDetail'));
+      resolve({ totalMs: end - start, serverMs: answer ? answer.responseEnd - answer.requestStart : 0 });
+    });
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  row.click();
+})`;
+
 /**
  * One tap on the feed's first news row, timed in the page from the tap to the first frame painted
  * with the detail filled; the server's share is its answer time for getInfoDetail.
  */
 async function timeTap(page: Page): Promise<{ totalMs: number; serverMs: number }> {
-  const figures = await page.evaluate(
-    () =>
-      new Promise<{ totalMs: number; serverMs: number }>((resolve) => {
-        performance.clearResourceTimings();
-        const row = document.querySelector<HTMLElement>('[data-window="tab-index"] [data-info-id]');
-        if (!row) throw new Error('no news row on the feed');
-        const filled = () => document.querySelector('[data-window="info_detail"] main[data-loaded="1"] .rich-text');
-        const start = performance.now();
-        const done = () =>
-          requestAnimationFrame(() => {
-            const end = performance.now();
-            const answer = performance
-              .getEntriesByType('resource')
-              .find((e) => e.name.endsWith('/getInfoDetail')) as PerformanceResourceTiming | undefined;
-            resolve({ totalMs: end - start, serverMs: answer ? answer.responseEnd - answer.requestStart : 0 });
-          });
-        const observer = new MutationObserver(() => {
-          if (!filled()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        row.click();
-      }),
-  );
+  const figures = (await page.evaluate(TIME_TAP)) as { totalMs: number; serverMs: number };
   await page.locator('[data-window="info_detail"]').getByRole('button', { name: '返回' }).click();
   await page.locator('[data-window="info_detail"]').waitFor({ state: 'detached' });
   // The closing detail's waiting box and the count refresh settle between taps.
@@ -81,6 +77,9 @@ export async function rowToDetail(browser: Browser, baseURL: string, phone: stri
   };
 }
 
+/** The detail runs the sanitiser and the rich text's code: the engine takes some rounds to settle on them. */
+const DETAIL_WARM_UP = 10;
+
 /** 200 openings and closings of the information detail from the feed's first news row. */
 export async function detailCycles(browser: Browser, baseURL: string, phone: string, password: string): Promise<CycleFigures> {
   const context = await phoneContext(browser, baseURL);
@@ -95,5 +94,5 @@ export async function detailCycles(browser: Browser, baseURL: string, phone: str
     else await detail.waitFor();
     await detail.getByRole('button', { name: '返回' }).click();
     await detail.waitFor({ state: 'detached' });
-  });
+  }, DETAIL_WARM_UP);
 }
