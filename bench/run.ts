@@ -18,7 +18,8 @@ import {
   type Target,
 } from './launches';
 import { PHONE } from './phone';
-import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
+import { CYCLES, HEAP_BUDGET, closeCycles, type CycleFigures } from './closeCycles';
+import { ROW_TO_DETAIL_BUDGET_MS, detailCycles, rowToDetail } from './infoDetail';
 import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
 import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
 
@@ -113,6 +114,14 @@ function report(targets: Target[], runs: Map<string, LaunchRun[]>): void {
   }
 }
 
+function reportCycles(freed: CycleFigures): void {
+  const pair = (x: { before: number; after: number }) => `${x.before} → ${x.after}`;
+  console.log(`  heap growth ${kb(freed.heapGrowth)}; budget ${kb(HEAP_BUDGET)}: ${freed.heapGrowth < HEAP_BUDGET ? 'within' : 'OVER'}`);
+  console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
+  const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
+  console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
+}
+
 async function main(): Promise<void> {
   const served = [await serve(DIST), ...(BASE_DIST ? [await serve(BASE_DIST)] : [])];
   const { baseURL } = served[0];
@@ -148,12 +157,16 @@ async function main(): Promise<void> {
     console.log(`    chain: ${chainText(typicalFinance.chain)}`);
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
-    const freed = await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD);
-    const pair = (x: { before: number; after: number }) => `${x.before} → ${x.after}`;
-    console.log(`  heap growth ${kb(freed.heapGrowth)}; budget ${kb(HEAP_BUDGET)}: ${freed.heapGrowth < HEAP_BUDGET ? 'within' : 'OVER'}`);
-    console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
-    const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
-    console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
+    reportCycles(await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD));
+    console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the information detail`);
+    reportCycles(await detailCycles(browser, baseURL, member.phone, DEMO_PASSWORD));
+
+    console.log(`row tap to a filled information detail (${PHONE}, no throttling)`);
+    const tap = await rowToDetail(browser, baseURL, member.phone, DEMO_PASSWORD);
+    console.log(`  first tap (loads the screen's module) ${ms(tap.first.totalMs)}, of which the server ${ms(tap.first.serverMs)}`);
+    console.log(`  later taps: median ${ms(tap.medianTotalMs)}, server ${ms(tap.medianServerMs)}, beyond the server ${ms(tap.medianClientMs)}`);
+    const over = Math.max(tap.medianClientMs, tap.first.totalMs - tap.first.serverMs);
+    console.log(`  budget ${ROW_TO_DETAIL_BUDGET_MS} ms plus the server: ${over < ROW_TO_DETAIL_BUDGET_MS ? 'within' : 'OVER'}`);
 
     console.log(`next question (${PHONE}, CPU ${CPU_SLOWDOWN}x slower): script time of each "下一道" of a three-question test`);
     const steps = await timeNextQuestion(browser, baseURL, member.phone, DEMO_PASSWORD);
