@@ -29,12 +29,15 @@ describe('activities on Pixel 7', () => {
     await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
     const list = page.locator(win('activity_list_sub'));
     await list.getByRole('button', { name: '职工好声音投票' }).waitFor();
+    await app.a11y('activity_list_sub');
     await list.getByRole('button', { name: '浏览次数' }).click();
     await expect.poll(async () => (await app.requests('getMassList')).at(-1)?.fields.ViewNum).toBe('2');
     await expect.poll(() => list.getByRole('button', { name: '浏览次数' }).getAttribute('aria-pressed')).toBe('true');
 
     await list.getByRole('button', { name: '全部公司' }).click();
-    await list.getByRole('group', { name: '全部公司' }).getByRole('button', { name: '集团总部工会' }).click();
+    await page.getByRole('dialog', { name: '全部公司' }).waitFor();
+    await app.a11y('union filter panel');
+    await page.getByRole('dialog', { name: '全部公司' }).getByRole('button', { name: '集团总部工会' }).click();
     await expect
       .poll(async () => (await app.requests('getMassList')).at(-1)?.fields, { timeout: 5000 })
       .toMatchObject({ Company: '1', ViewNum: '', PageIndex: '0' });
@@ -64,8 +67,12 @@ describe('activities on Pixel 7', () => {
     await openMine(page, '我的活动');
     await page.locator(win('my_activity_list_sub')).getByRole('button', { name: '工会知识竞赛' }).click();
     const detail = page.locator(win('activity_detail'));
+    await detail.getByRole('button', { name: '立即报名' }).waitFor();
+    await app.a11y('activity_detail');
     await detail.getByRole('button', { name: '立即报名' }).click();
     const panel = page.getByRole('dialog', { name: '活动报名' });
+    await panel.getByPlaceholder('请输入手机号').waitFor();
+    await app.a11y('enrolment panel');
     await panel.getByPlaceholder('请输入手机号').fill('1380000000');
     await panel.getByRole('button', { name: '确认' }).click();
     await page.getByRole('button', { name: '是' }).click();
@@ -88,6 +95,8 @@ describe('activities on Pixel 7', () => {
     await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
     await page.locator(win('activity_list_sub')).getByRole('button', { name: '职工好声音投票' }).click();
     const vote = page.locator(win('yqh_vote_detail'));
+    await vote.getByRole('checkbox', { name: '王芳《茉莉花》' }).waitFor();
+    await app.a11y('yqh_vote_detail');
     for (const name of ['张晓红《我的祖国》', '李伟《平凡之路》', '王芳《茉莉花》']) await vote.getByRole('checkbox', { name }).click();
     await vote.getByRole('button', { name: '投票' }).click();
     await page.getByText('本次投票最多选择2项').waitFor();
@@ -98,6 +107,7 @@ describe('activities on Pixel 7', () => {
     await page.getByText('投票成功').waitFor();
     await vote.getByRole('region', { name: '投票结果' }).waitFor();
     await vote.getByText('您已投票').waitFor();
+    await app.a11y('vote results');
     expect(await vote.getByRole('button', { name: '投票' }).count()).toBe(0);
   });
 
@@ -108,8 +118,12 @@ describe('activities on Pixel 7', () => {
     await page.locator(win('my_activity_list_sub')).getByRole('button', { name: '职工摄影大赛：身边的美' }).click();
     await page.locator(win('activity_detail')).getByRole('button', { name: '参加评选' }).click();
     const upload = page.locator(win('match_upload'));
+    await upload.getByRole('button', { name: '添加第1张图片' }).waitFor();
+    await app.a11y('match_upload');
     for (const slot of ['添加第1张图片', '添加第3张图片']) {
       await upload.getByRole('button', { name: slot }).click();
+      await page.getByRole('dialog', { name: '选择照片' }).waitFor();
+      if (slot.includes('1')) await app.a11y('photo sheet');
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('dialog', { name: '选择照片' }).getByRole('button', { name: '从相册选择' }).click();
       await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
@@ -117,12 +131,16 @@ describe('activities on Pixel 7', () => {
     await upload.getByRole('button', { name: '更换第3张图片' }).waitFor();
 
     await upload.getByRole('button', { name: '发布' }).click();
-    const prompt = page.getByRole('dialog', { name: '温馨提示' });
+    // The prompt is named by its label; the alert by its title element.
+    const prompt = page.locator('[role="dialog"][aria-label="温馨提示"]');
+    await prompt.getByRole('textbox').waitFor();
+    await app.a11y('title prompt');
     await prompt.getByRole('textbox').fill('我'.repeat(26));
     await prompt.getByRole('button', { name: '确定' }).click();
     await page.getByText('标题不能大于25个字符').waitFor();
     await prompt.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: '温馨提示' }).count()).toBe(0);
     expect(await app.requests('joinMatch')).toEqual([]);
 
     await upload.getByRole('button', { name: '发布' }).click();
@@ -143,13 +161,17 @@ describe('activities on Pixel 7', () => {
     await form.getByPlaceholder('联系方式').fill('13800000001');
     await form.getByPlaceholder('感谢您的宝贵意见').fill('建议增加周末班车');
     await form.getByText('8/300').waitFor();
+    await app.a11y('survey_back');
     await form.getByRole('button', { name: '提交' }).click();
     await page.getByText('提交成功！').waitFor();
     await expect.poll(() => page.locator(win('survey_back')).count()).toBe(0);
 
     await page.locator(win('tab-my')).getByText('我的反馈', { exact: true }).click();
-    const rows = page.locator(win('feedback_record')).getByRole('button', { name: /^意见反馈 / });
+    const rows = page.locator(win('feedback_record')).getByRole('button', { name: /^意见反馈/ });
+    await rows.first().waitFor();
+    await app.a11y('feedback_record');
     await rows.first().click();
     await page.locator('[data-window^="feedback_detail-"]').getByText('建议增加周末班车').waitFor();
+    await app.a11y('feedback_detail');
   });
 });
