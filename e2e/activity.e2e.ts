@@ -174,4 +174,95 @@ describe('activities on Pixel 7', () => {
     await page.locator('[data-window^="feedback_detail-"]').getByText('建议增加周末班车').waitFor();
     await app.a11y('feedback_detail');
   });
+
+  it('signs up for a club activity with its extra field, and the detail shows the new state on return', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openTab(page, 'Lumi活动');
+    await page.locator(win('activity_list')).getByRole('tab', { name: 'Tarvo起嗨' }).click();
+    await page.locator(win('activity_yqh')).getByRole('button', { name: '羽毛球俱乐部周末约球' }).click();
+    const detail = page.locator(win('yqh_activity_detail'));
+    await detail.getByText('已报名人数 ：0人').waitFor();
+    await app.a11y('yqh_activity_detail');
+    await detail.getByRole('button', { name: '立即报名' }).click();
+
+    const form = page.locator(win('sign_up'));
+    await form.getByRole('combobox', { name: '选择所在俱乐部' }).selectOption({ label: '羽毛球俱乐部' });
+    await form.getByPlaceholder('联系人:').fill('张明');
+    await form.getByPlaceholder('联系方式:').fill('13800000001');
+    await app.a11y('sign_up');
+    await form.getByRole('button', { name: '提交报名' }).click();
+    await page.getByText('请完成信息填写').waitFor();
+    await form.getByPlaceholder('球龄').fill('3年');
+    await form.getByRole('button', { name: '提交报名' }).click();
+    await page.getByText('提交成功！').waitFor();
+    await detail.getByText('已报名人数 ：1人').waitFor();
+    expect((await app.requests('signUp'))[0].fields).toMatchObject({ Company: '1', 'Sign[]': '球龄', 'Setarr[]': '3年' });
+  });
+
+  it('shows a picked 4 MB camera picture in its slot within 300 ms and uploads it unchanged', async () => {
+    const { page } = app;
+    await app.signIn();
+    // A camera-sized JPEG drawn in the page: fine noise keeps it near 4 MB.
+    const photo = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 2800;
+        canvas.height = 2000;
+        const ctx = canvas.getContext('2d')!;
+        const image = ctx.createImageData(canvas.width, canvas.height);
+        for (let i = 0; i < image.data.length; i += 4) {
+          const v = (i * 2654435761) >>> 24;
+          image.data.set([v, (v * 7) & 255, (v * 13) & 255, 255], i);
+        }
+        ctx.putImageData(image, 0, 0);
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      }),
+      'base64',
+    );
+    expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
+
+    await openMine(page, '我的活动');
+    await page.locator(win('my_activity_list_sub')).getByRole('button', { name: '职工摄影大赛：身边的美' }).click();
+    await page.locator(win('activity_detail')).getByRole('button', { name: '参加评选' }).click();
+    const upload = page.locator(win('match_upload'));
+    await upload.getByRole('button', { name: '添加第1张图片' }).click();
+    await page.evaluate(() => {
+      const w = window as unknown as { pickedAt: number; shownAt: Promise<number> };
+      w.shownAt = new Promise((resolve) => {
+        document.addEventListener('change', () => (w.pickedAt = performance.now()), { capture: true, once: true });
+        const watch = new MutationObserver(() => {
+          const img = document.querySelector<HTMLImageElement>('[data-window="match_upload"] [data-filled="1"] img');
+          if (!img) return;
+          watch.disconnect();
+          void img.decode().then(() => requestAnimationFrame(() => resolve(performance.now())));
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: '选择照片' }).getByRole('button', { name: '拍照' }).click();
+    const picked = await chooser;
+    expect(await picked.element().getAttribute('capture')).toBe('environment');
+    await picked.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const shownMs = await page.evaluate(async () => {
+      const w = window as unknown as { pickedAt: number; shownAt: Promise<number> };
+      return (await w.shownAt) - w.pickedAt;
+    });
+    console.log(`a ${(photo.length / 1024 / 1024).toFixed(1)} MB photo showed in its slot ${Math.round(shownMs)} ms after it was picked`);
+    expect(shownMs).toBeLessThan(300);
+
+    await upload.getByRole('button', { name: '发布' }).click();
+    const prompt = page.locator('[role="dialog"][aria-label="温馨提示"]');
+    await prompt.getByRole('textbox').fill('夜色');
+    await prompt.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await app.requests('joinMatch')).length, { timeout: 10000 }).toBe(1);
+    const [join] = await app.requests('joinMatch');
+    const served = Buffer.from(await (await fetch(app.baseURL + join.fields.PicFileNames)).arrayBuffer());
+    expect(served.equals(photo)).toBe(true);
+  });
 });
