@@ -20,6 +20,7 @@ import {
 import { PHONE } from './phone';
 import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
 import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
+import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
 
 const DIST = 'dist';
 /** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
@@ -129,6 +130,18 @@ async function main(): Promise<void> {
         `cold: cache off, warm: after one launch), ${RUNS} interleaved runs each, to the first painted frame of the login screen or the filled feed`,
     );
     report(targets, await launchFigures(browser, targets));
+
+    console.log(`finance home (${PHONE}, throttled as above, cache off): from the tap on "Lumi理财" to the screen filled by its four feeds`);
+    const financeRuns = [];
+    for (let run = 0; run < FINANCE_RUNS; run++) financeRuns.push(await timeFinanceHome(browser, targets[0]));
+    const typicalFinance = [...financeRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(financeRuns.length / 2)];
+    const financeRatio = median(financeRuns.map((r) => r.filledMs / r.floorMs));
+    console.log(
+      `  median ${ms(median(financeRuns.map((r) => r.filledMs)))} (runs ${financeRuns.map((r) => Math.round(r.filledMs)).join(', ')}); ` +
+        `floor ${ms(typicalFinance.floorMs)} (${kb(typicalFinance.bytes)}, ${typicalFinance.roundTrips} round trips); ` +
+        `ratio ${financeRatio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${financeRatio <= FINANCE_RATIO_BUDGET ? 'within' : 'OVER'}`,
+    );
+    console.log(`    chain: ${chainText(typicalFinance.chain)}`);
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
     const freed = await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD);

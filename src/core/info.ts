@@ -1,6 +1,7 @@
 import type { InfoListRequest } from '../../contract/info';
 import { list, num, rec, text, type Answer } from './answer';
 import { SERVICE, xhrReqWith } from './api';
+import type { InfoCounts } from './countRefresh';
 import { closeWaiting, showAlert } from './dialogs';
 import { methodSource, type PageSource } from './pagedList';
 import { getToken } from './session';
@@ -61,6 +62,17 @@ export function infoListSource(caller: () => InfoListCaller): PageSource {
     'InfoList',
   );
 }
+
+/** A listed item as the count refresh sees it: the record with its id and counts always present. */
+export type InfoRecord = Answer & InfoCounts;
+
+export const infoRecord = (r: Answer): InfoRecord => ({
+  ...r,
+  ID: r.ID,
+  ViewCount: r.ViewCount,
+  FavoriteCount: r.FavoriteCount,
+  isFavorited: r.isFavorited,
+});
 
 /** A tag of `getInfoTypeList`; the "all" entry has id 0 and sends an empty `Tag`. */
 export interface InfoTag {

@@ -29,8 +29,9 @@ export function getFirstImg(list?: string | null): string {
   return comma === -1 ? text : text.slice(0, comma);
 }
 
+/** 11 digits, a 1 and then 3 to 9: the 16x and 19x ranges are real mobile numbers too. */
 export function is_mobile(text: string): boolean {
-  return /^1[34578]\d{9}$/.test(String(text));
+  return /^1[3-9]\d{9}$/.test(String(text));
 }
 
 export function isMobile(text: string): boolean {
@@ -52,4 +53,18 @@ export function sameCode(value: unknown, code: number | string): boolean {
   if (typeof value === 'number') return value === Number(code);
   if (typeof value === 'string') return value.trim() !== '' && value.trim() === String(code);
   return false;
+}
+
+const KB = 1024;
+const MB = KB * 1024;
+const GB = MB * 1024;
+
+/** A size in bytes for people: "0B", "512B", "1.00KB", "1.00MB", "2.50GB". */
+export function formatSize(bytes: number): string {
+  const size = Math.trunc(Number(bytes)) || 0;
+  if (size <= 0) return '0B';
+  if (size < KB) return `${size}B`;
+  if (size < MB) return `${(size / KB).toFixed(2)}KB`;
+  if (size < GB) return `${(size / MB).toFixed(2)}MB`;
+  return `${(size / GB).toFixed(2)}GB`;
 }

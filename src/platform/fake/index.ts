@@ -2,6 +2,8 @@ import type {
   ConnectionType,
   FormFields,
   HttpOutcome,
+  LocalNotification,
+  PushDelivery,
   OsName,
   PhotoSource,
   Platform,
@@ -29,7 +31,8 @@ export type DialogRecord =
   | { kind: 'toast'; text: string }
   | { kind: 'alert'; text: string; title: string; button: string }
   | { kind: 'confirm'; text: string; title: string; buttons: [string, string] }
-  | { kind: 'sheet'; title: string; buttons: string[]; cancel: string };
+  | { kind: 'sheet'; title: string; buttons: string[]; cancel: string }
+  | { kind: 'prompt'; text: string; title: string; buttons: [string, string] };
 
 /** An in-memory phone for unit tests: every facility records what it was asked and answers as the test says. */
 export interface FakePlatform extends Platform {
@@ -51,6 +54,8 @@ export interface FakePlatform extends Platform {
   shareAuthorised: boolean;
   authorizeOutcome: boolean;
   sentMessages: WechatMessage[];
+  /** What the prompt answers: the text typed, or null for its second button. */
+  promptAnswer: string | null;
   /** The index the action sheet answers; null is "取消". */
   sheetAnswer: number | null;
   /** What the next picks return, in order; an empty queue is a cancelled picker. */
@@ -58,8 +63,22 @@ export interface FakePlatform extends Platform {
   pickedSources: PhotoSource[];
   uploads: SentUpload[];
   uploadRespond: (upload: SentUpload) => UploadOutcome | Promise<UploadOutcome>;
+  /** Addresses opened in the phone's browser, and pictures saved to the gallery. */
+  browserOpened: string[];
+  savedPictures: string[];
+  saveOutcome: boolean;
   pressBack(): void;
   resume(): void;
+  /** Local notifications posted, oldest first. */
+  notifications: Array<LocalNotification & { content: string }>;
+  pushRegistered: boolean;
+  /** A message from the push service arrives. */
+  receivePush(message: PushDelivery): void;
+  /** The member taps a notification. */
+  tapNotification(message: PushDelivery): void;
+  /** Files of the documents folder by path ("_doc/book1/a.xhtml"), as their sizes. */
+  docFiles: Map<string, number>;
+  filesFail: boolean;
 }
 
 export const json = (body: unknown): HttpOutcome => ({ ok: true, status: 200, body });
@@ -68,10 +87,14 @@ export function fakePlatform(): FakePlatform {
   const backHandlers = new Set<() => void>();
   const resumeHandlers = new Set<() => void>();
   const pauseHandlers = new Set<() => void>();
-  const subscribe = (set: Set<() => void>) => (handler: () => void) => {
-    set.add(handler);
-    return () => set.delete(handler);
-  };
+  const receiveHandlers = new Set<(message: PushDelivery) => void>();
+  const clickHandlers = new Set<(message: PushDelivery) => void>();
+  const subscribe =
+    <T extends (...args: never[]) => void>(set: Set<T>) =>
+    (handler: T) => {
+      set.add(handler);
+      return () => void set.delete(handler);
+    };
 
   const fake: FakePlatform = {
     data: new Map(),
@@ -92,12 +115,22 @@ export function fakePlatform(): FakePlatform {
     authorizeOutcome: true,
     sentMessages: [],
     sheetAnswer: null,
+    promptAnswer: null,
     photoQueue: [],
     pickedSources: [],
     uploads: [],
     uploadRespond: () => ({ status: 200, text: JSON.stringify({ Result: 0, info: [] }) }),
+    browserOpened: [],
+    savedPictures: [],
+    saveOutcome: true,
     pressBack: () => [...backHandlers].forEach((h) => h()),
     resume: () => [...resumeHandlers].forEach((h) => h()),
+    notifications: [],
+    pushRegistered: true,
+    receivePush: (message) => [...receiveHandlers].forEach((h) => h(message)),
+    tapNotification: (message) => [...clickHandlers].forEach((h) => h(message)),
+    docFiles: new Map(),
+    filesFail: false,
 
     store: {
       get: (key) => fake.data.get(key) ?? null,
@@ -140,6 +173,10 @@ export function fakePlatform(): FakePlatform {
       showWaiting: (text) => void (fake.waitingText = text),
       closeWaiting: () => void (fake.waitingText = null),
       isWaiting: () => fake.waitingText !== null,
+      prompt(text, title, _defaultText, buttons) {
+        fake.dialogLog.push({ kind: 'prompt', text, title, buttons });
+        return Promise.resolve(fake.promptAnswer);
+      },
       actionSheet(title, buttons, cancel) {
         fake.dialogLog.push({ kind: 'sheet', title, buttons: [...buttons], cancel });
         return Promise.resolve(fake.sheetAnswer);
@@ -157,10 +194,34 @@ export function fakePlatform(): FakePlatform {
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
       onBackKey: subscribe(backHandlers),
+      openInBrowser: (url) => void fake.browserOpened.push(url),
+      async savePicture(url) {
+        fake.savedPictures.push(url);
+        return fake.saveOutcome;
+      },
     },
     push: {
       clientId: () => 'fake-client-id',
       setBadge: (count) => void (fake.badge = count),
+      onReceive: subscribe(receiveHandlers),
+      onClick: subscribe(clickHandlers),
+      createMessage: (content, notification) => void fake.notifications.push({ content, ...notification }),
+      register: () => void (fake.pushRegistered = true),
+      unregister: () => void (fake.pushRegistered = false),
+    },
+    files: {
+      async size(path) {
+        if (fake.filesFail) throw new Error('unreadable');
+        let total = 0;
+        for (const [name, bytes] of fake.docFiles) if (name === path || name.startsWith(path + '/')) total += bytes;
+        return total;
+      },
+      async remove(path) {
+        if (fake.filesFail) throw new Error('cannot delete');
+        for (const name of [...fake.docFiles.keys()]) {
+          if (name === path || name.startsWith(path + '/')) fake.docFiles.delete(name);
+        }
+      },
     },
     wechat: {
       async shareServices() {
