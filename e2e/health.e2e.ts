@@ -73,7 +73,8 @@ describe('the health tab on Pixel 7', () => {
     const articles = page.locator(win('ljk_wzhc'));
     await articles.getByRole('button', { name: '职场人的心理素质修炼' }).waitFor();
     await app.a11y('ljk_wzhc');
-    const asked = async () => (await app.requests('getInfoList')).map((r) => r.fields);
+    // Other tabs read information of their own families; only the health articles are type 4.
+    const asked = async () => (await app.requests('getInfoList')).map((r) => r.fields).filter((f) => f.Type === '4');
     expect(await asked()).toEqual([expect.objectContaining({ Type: '4', Tag: '', PageIndex: '0' })]);
 
     const toggle = articles.getByRole('button', { name: '筛选' });
