@@ -109,8 +109,9 @@ describe('the health tab on Pixel 7', () => {
     expect((await asked())[2]).toMatchObject({ Tag: '' });
     await articles.getByText('全部文章').waitFor();
 
+    // A row without a tag still opens its article in the information detail.
     await articles.getByRole('button', { name: '心理咨询常见问答' }).click();
-    await page.locator(win('info_detail')).waitFor();
+    await page.locator(win('info_detail')).getByText('如有需要，欢迎拨打Calmo热线。').waitFor();
   });
 
   it('takes a three-question test to its result, asking on back only before the end', async () => {
