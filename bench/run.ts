@@ -19,6 +19,7 @@ import {
 } from './launches';
 import { PHONE } from './phone';
 import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
+import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
 import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
 
 const DIST = 'dist';
@@ -151,6 +152,11 @@ async function main(): Promise<void> {
     console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
     const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
     console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
+
+    console.log(`next question (${PHONE}, CPU ${CPU_SLOWDOWN}x slower): script time of each "下一道" of a three-question test`);
+    const steps = await timeNextQuestion(browser, baseURL, member.phone, DEMO_PASSWORD);
+    const slowest = Math.max(...steps);
+    console.log(`  ${steps.map((t) => `${t.toFixed(1)} ms`).join(', ')}; budget ${NEXT_QUESTION_BUDGET_MS} ms: ${slowest < NEXT_QUESTION_BUDGET_MS ? 'within' : 'OVER'}`);
   } finally {
     await browser.close();
     for (const { sim } of served) await sim.close();

@@ -8,6 +8,7 @@ import { infoMethods } from './info';
 import { messageMethods } from './messages';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
+import { activityMethods } from './activity';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -18,6 +19,7 @@ export const serviceMethods: MethodTable = {
   ...goodsMethods,
   ...financeMethods,
   ...uploadMethods,
+  ...activityMethods,
   ...healthMethods,
   ...infoMethods,
 };
