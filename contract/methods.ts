@@ -14,6 +14,12 @@ export interface ServiceMethods {
   getSign: { req: A.GetSignRequest; ans: A.GetSignAnswer };
   sign: { req: A.SignRequest; ans: A.SignAnswer };
   logout: { req: A.LogoutRequest; ans: A.LogoutAnswer };
+  getCode: { req: A.GetCodeRequest; ans: A.GetCodeAnswer };
+  register: { req: A.RegisterRequest; ans: A.RegisterAnswer };
+  retrievePassword: { req: A.RetrievePasswordRequest; ans: A.RetrievePasswordAnswer };
+  updateUserInfo: { req: A.UpdateUserInfoRequest; ans: A.UpdateUserInfoAnswer };
+  getCallList: { req: A.CallListRequest; ans: A.CallListAnswer };
+  getPointsHistoryList: { req: A.PointsHistoryRequest; ans: A.PointsHistoryAnswer };
   getIndexInfo: { req: H.IndexInfoRequest; ans: H.IndexInfoAnswer };
   getMyMessageList: { req: M.MessageListRequest; ans: M.MessageListAnswer };
   share: { req: E.ShareRequest; ans: E.ShareAnswer };

@@ -49,9 +49,21 @@ export async function testHookRoutes(app: FastifyInstance, { rt, reset }: TestHo
   app.post('/__sim/reset', () => {
     rt.faults.clear();
     rt.requests.clear();
+    rt.sms.clear();
+    rt.push.clear();
     reset();
     return { ok: true };
   });
+
+  // The text messages a number received: how tests read a verification code.
+  app.get('/__sim/sms', (req, reply) => {
+    const phone = (req.query as Json).phone;
+    if (typeof phone !== 'string' || phone === '') return bad(reply, 'need ?phone=<number>');
+    return { phone, texts: rt.sms.to(phone) };
+  });
+
+  app.post('/__sim/push/drop', () => ({ ok: true, dropped: rt.push.dropStreams() }));
+  app.get('/__sim/push/open', () => ({ open: rt.push.connected() }));
 
   app.get('/__sim/requests', (req, reply) => {
     const method = (req.query as Json).method;

@@ -310,4 +310,25 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX adviser_activities_adviser ON adviser_activities(adviser_id, time);
   `,
+  // 8: account: verification codes for registration and recovery, the union's contact numbers
+  `
+  CREATE TABLE verification_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    code_hash TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX verification_codes_phone ON verification_codes(phone, created_at);
+  CREATE TABLE contacts (
+    id INTEGER PRIMARY KEY,
+    sort INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    call TEXT NOT NULL,
+    time_slot TEXT NOT NULL DEFAULT ''
+  );
+  `,
 ];

@@ -6,6 +6,7 @@ import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { messageMethods } from './messages';
+import { registerMethods } from './register';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
 import { activityMethods } from './activity';
@@ -13,6 +14,7 @@ import { activityMethods } from './activity';
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
   ...accountMethods,
+  ...registerMethods,
   ...homeMethods,
   ...messageMethods,
   ...engagementMethods,

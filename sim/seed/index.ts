@@ -6,6 +6,7 @@ import { activities, banners, books, goods, infoItems, infoContent, tests } from
 import { seedFinance } from './finance';
 import { seedHealth } from './health';
 import { seedInfo, seedInfoDetails } from './info';
+import { seedAccount } from './account';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -118,6 +119,7 @@ function seed(db: Db, now: Date): void {
   );
   tests.forEach((t, i) => test.run(t.name, t.pic, t.summary, t.typeName, localTime(at(-(i + 3) * DAY))));
   seedHealth(db, at);
+  seedAccount(db);
 
   const goodsRow = db.prepare(`INSERT INTO goods (name, cover_pic, price, points, stock, summary, url, view_count, recommended)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);

@@ -2,6 +2,8 @@ import type {
   ConnectionType,
   FormFields,
   HttpOutcome,
+  LocalNotification,
+  PushDelivery,
   OsName,
   PhotoSource,
   Platform,
@@ -67,6 +69,16 @@ export interface FakePlatform extends Platform {
   saveOutcome: boolean;
   pressBack(): void;
   resume(): void;
+  /** Local notifications posted, oldest first. */
+  notifications: Array<LocalNotification & { content: string }>;
+  pushRegistered: boolean;
+  /** A message from the push service arrives. */
+  receivePush(message: PushDelivery): void;
+  /** The member taps a notification. */
+  tapNotification(message: PushDelivery): void;
+  /** Files of the documents folder by path ("_doc/book1/a.xhtml"), as their sizes. */
+  docFiles: Map<string, number>;
+  filesFail: boolean;
 }
 
 export const json = (body: unknown): HttpOutcome => ({ ok: true, status: 200, body });
@@ -75,10 +87,14 @@ export function fakePlatform(): FakePlatform {
   const backHandlers = new Set<() => void>();
   const resumeHandlers = new Set<() => void>();
   const pauseHandlers = new Set<() => void>();
-  const subscribe = (set: Set<() => void>) => (handler: () => void) => {
-    set.add(handler);
-    return () => set.delete(handler);
-  };
+  const receiveHandlers = new Set<(message: PushDelivery) => void>();
+  const clickHandlers = new Set<(message: PushDelivery) => void>();
+  const subscribe =
+    <T extends (...args: never[]) => void>(set: Set<T>) =>
+    (handler: T) => {
+      set.add(handler);
+      return () => void set.delete(handler);
+    };
 
   const fake: FakePlatform = {
     data: new Map(),
@@ -109,6 +125,12 @@ export function fakePlatform(): FakePlatform {
     saveOutcome: true,
     pressBack: () => [...backHandlers].forEach((h) => h()),
     resume: () => [...resumeHandlers].forEach((h) => h()),
+    notifications: [],
+    pushRegistered: true,
+    receivePush: (message) => [...receiveHandlers].forEach((h) => h(message)),
+    tapNotification: (message) => [...clickHandlers].forEach((h) => h(message)),
+    docFiles: new Map(),
+    filesFail: false,
 
     store: {
       get: (key) => fake.data.get(key) ?? null,
@@ -181,6 +203,25 @@ export function fakePlatform(): FakePlatform {
     push: {
       clientId: () => 'fake-client-id',
       setBadge: (count) => void (fake.badge = count),
+      onReceive: subscribe(receiveHandlers),
+      onClick: subscribe(clickHandlers),
+      createMessage: (content, notification) => void fake.notifications.push({ content, ...notification }),
+      register: () => void (fake.pushRegistered = true),
+      unregister: () => void (fake.pushRegistered = false),
+    },
+    files: {
+      async size(path) {
+        if (fake.filesFail) throw new Error('unreadable');
+        let total = 0;
+        for (const [name, bytes] of fake.docFiles) if (name === path || name.startsWith(path + '/')) total += bytes;
+        return total;
+      },
+      async remove(path) {
+        if (fake.filesFail) throw new Error('cannot delete');
+        for (const name of [...fake.docFiles.keys()]) {
+          if (name === path || name.startsWith(path + '/')) fake.docFiles.delete(name);
+        }
+      },
     },
     wechat: {
       async shareServices() {
