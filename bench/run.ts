@@ -155,6 +155,8 @@ async function main(): Promise<void> {
         `ratio ${financeRatio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${financeRatio <= FINANCE_RATIO_BUDGET ? 'within' : 'OVER'}`,
     );
     console.log(`    chain: ${chainText(typicalFinance.chain)}`);
+    const financeShift = median(financeRuns.map((r) => r.layoutShift));
+    console.log(`  layout shift while it fills ${financeShift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${financeShift < LAYOUT_SHIFT_BUDGET ? 'within' : 'OVER'}`);
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
     reportCycles(await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD));
