@@ -19,6 +19,8 @@ import {
 } from './launches';
 import { PHONE } from './phone';
 import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
+import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
+import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
 
 const DIST = 'dist';
 /** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
@@ -129,6 +131,18 @@ async function main(): Promise<void> {
     );
     report(targets, await launchFigures(browser, targets));
 
+    console.log(`finance home (${PHONE}, throttled as above, cache off): from the tap on "Lumi理财" to the screen filled by its four feeds`);
+    const financeRuns = [];
+    for (let run = 0; run < FINANCE_RUNS; run++) financeRuns.push(await timeFinanceHome(browser, targets[0]));
+    const typicalFinance = [...financeRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(financeRuns.length / 2)];
+    const financeRatio = median(financeRuns.map((r) => r.filledMs / r.floorMs));
+    console.log(
+      `  median ${ms(median(financeRuns.map((r) => r.filledMs)))} (runs ${financeRuns.map((r) => Math.round(r.filledMs)).join(', ')}); ` +
+        `floor ${ms(typicalFinance.floorMs)} (${kb(typicalFinance.bytes)}, ${typicalFinance.roundTrips} round trips); ` +
+        `ratio ${financeRatio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${financeRatio <= FINANCE_RATIO_BUDGET ? 'within' : 'OVER'}`,
+    );
+    console.log(`    chain: ${chainText(typicalFinance.chain)}`);
+
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
     const freed = await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD);
     const pair = (x: { before: number; after: number }) => `${x.before} → ${x.after}`;
@@ -136,6 +150,11 @@ async function main(): Promise<void> {
     console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
     const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
     console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
+
+    console.log(`next question (${PHONE}, CPU ${CPU_SLOWDOWN}x slower): script time of each "下一道" of a three-question test`);
+    const steps = await timeNextQuestion(browser, baseURL, member.phone, DEMO_PASSWORD);
+    const slowest = Math.max(...steps);
+    console.log(`  ${steps.map((t) => `${t.toFixed(1)} ms`).join(', ')}; budget ${NEXT_QUESTION_BUDGET_MS} ms: ${slowest < NEXT_QUESTION_BUDGET_MS ? 'within' : 'OVER'}`);
   } finally {
     await browser.close();
     for (const { sim } of served) await sim.close();

@@ -1,5 +1,6 @@
 import type * as A from './account';
 import type * as E from './engagement';
+import type * as F from './finance';
 import type * as G from './goods';
 import type * as H from './home';
 import type * as HL from './health';
@@ -23,6 +24,8 @@ export interface ServiceMethods {
   getMyMessageList: { req: M.MessageListRequest; ans: M.MessageListAnswer };
   share: { req: E.ShareRequest; ans: E.ShareAnswer };
   readGoods: { req: G.ReadGoodsRequest; ans: G.ReadGoodsAnswer };
+  getAdviserList: { req: F.AdviserListRequest; ans: F.AdviserListAnswer };
+  getAdviserDetail: { req: F.AdviserDetailRequest; ans: F.AdviserDetailAnswer };
   getPsychtestTypeList: { req: HL.PsychtestTypeListRequest; ans: HL.PsychtestTypeListAnswer };
   getPsychtestList: { req: HL.PsychtestListRequest; ans: HL.PsychtestListAnswer };
   getPsychtestDetail: { req: HL.PsychtestDetailRequest; ans: HL.PsychtestDetailAnswer };

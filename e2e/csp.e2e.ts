@@ -37,10 +37,11 @@ describe('the app under its content security policy', () => {
     await app.signIn();
     const feed = page.locator(win('tab-index'));
     await feed.locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
-    const pictures = feed.getByRole('img');
-    await expect.poll(() => pictures.count()).toBeGreaterThan(0);
+    // Pictures come from the portal's origin under the policy: at least one of the feed's has loaded.
     await expect
-      .poll(() => pictures.first().evaluate((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0))
+      .poll(() =>
+        feed.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+      )
       .toBe(true);
 
     // A news item: sanitised server markup with its pictures. (The seeded advert that carries an

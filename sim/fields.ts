@@ -69,6 +69,21 @@ export class Fields {
     return text as T;
   }
 
+  /** A list sent as repeated fields named "name[]", in order; a single value is a list of one. */
+  list(name: string, rule: { max?: number; maxItems?: number } = {}): string[] {
+    const key = `${name}[]`;
+    if (!this.has(key)) return [];
+    const raw = this.raw[key];
+    const values = Array.isArray(raw) ? raw : [raw];
+    if (values.length > (rule.maxItems ?? 50)) throw new Refusal(`参数 ${name} 过多`);
+    return values.map((value) => {
+      if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal(`参数 ${name} 格式错误`);
+      const text = String(value);
+      if (text.length > (rule.max ?? DEFAULT_MAX_LENGTH)) throw new Refusal(`参数 ${name} 过长`);
+      return text;
+    });
+  }
+
   /** The fields as plain text values, for the request log. */
   snapshot(): Record<string, unknown> {
     return { ...this.raw };

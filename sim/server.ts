@@ -3,6 +3,7 @@ import { pushRoutes } from './push/routes';
 import { Outbox } from './sms';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { chatRoutes } from './chat';
 import type { Clock } from './clock';
 import { openDb, type Db } from './db/open';
 import { Faults } from './faults';
@@ -93,6 +94,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
+  await app.register(async (scope) => chatRoutes(scope));
   await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
   await app.register(async (scope) => pushRoutes(scope, rt));
   if (rt.testHooks) {

@@ -78,6 +78,10 @@ export async function testHookRoutes(app: FastifyInstance, { rt, reset }: TestHo
       if (!isFlagText(b.financ)) return bad(reply, "financ must be '0' or '1'");
       setSetting(rt.db, 'financ', b.financ);
     }
+    if (b.show_diao !== undefined) {
+      if (b.show_diao !== '1' && b.show_diao !== '2') return bad(reply, "show_diao must be '1' or '2'");
+      setSetting(rt.db, 'show_diao', b.show_diao);
+    }
     if (b.phone === undefined) return { ok: true };
     if (typeof b.phone !== 'string' || !isObject(b.set)) return bad(reply, 'need { phone, set: {...} }');
     const error = applyMemberState(rt, b.phone, b.set);

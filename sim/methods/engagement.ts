@@ -53,14 +53,16 @@ interface Target {
  */
 export const ENGAGEMENT_TARGETS: Readonly<Record<EngageMethod, Readonly<Record<number, Target>>>> = {
   praise: {
-    // 1: advisers, 2: book comments, 3: activities
+    1: { table: 'advisers', count: 'praise_count' },
+    // 2: book comments
+    3: { table: 'activities', count: 'praise_count' },
   },
   favorite: {
     1: { table: 'info_items', count: 'favorite_count' },
     // 10: goods
   },
   follow: {
-    // 1: advisers
+    1: { table: 'advisers', count: 'follow_count' },
   },
 };
 

@@ -1,5 +1,6 @@
 import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
+import { financeMethods } from './finance';
 import { goodsMethods } from './goods';
 import { healthMethods } from './health';
 import { homeMethods } from './home';
@@ -8,6 +9,7 @@ import { messageMethods } from './messages';
 import { registerMethods } from './register';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
+import { activityMethods } from './activity';
 
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
@@ -17,7 +19,9 @@ export const serviceMethods: MethodTable = {
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...financeMethods,
   ...uploadMethods,
+  ...activityMethods,
   ...healthMethods,
   ...infoMethods,
 };

@@ -1,10 +1,12 @@
 import { hashPassword, type PasswordRecord } from '../auth';
 import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
+import { seedActivities } from './activities';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
+import { seedFinance } from './finance';
 import { seedHealth } from './health';
+import { seedInfo, seedInfoDetails } from './info';
 import { seedAccount } from './account';
-import { seedInfo } from './info';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -110,6 +112,8 @@ function seed(db: Db, now: Date): void {
     );
   }
 
+  seedActivities(db, now);
+
   const test = db.prepare(
     'INSERT INTO psych_tests (name, cover_pic_url, summary, type_name, create_time, hot) VALUES (?, ?, ?, ?, ?, 1)',
   );
@@ -133,4 +137,6 @@ function seed(db: Db, now: Date): void {
   );
 
   seedInfo(db, now);
+  seedInfoDetails(db, now);
+  seedFinance(db, now);
 }

@@ -17,6 +17,15 @@ export function showConfirm(text: string, yes: () => void, no?: () => void): voi
     .then((chosen) => (chosen ? yes() : no?.()));
 }
 
+/** One text input under "温馨提示"; on-text runs with what was typed after the first button, and nothing else does. */
+export function showPrompt(message: string, buttons: [string, string], onText: (text: string) => void): void {
+  void platform()
+    .dialogs.prompt(message, ALERT_TITLE, '', buttons)
+    .then((typed) => {
+      if (typed !== null) onText(typed);
+    });
+}
+
 const sheetClosers = new Set<() => void>();
 
 /** Popup sheets register here so that closing the waiting box closes them too. */

@@ -29,8 +29,9 @@ export function getFirstImg(list?: string | null): string {
   return comma === -1 ? text : text.slice(0, comma);
 }
 
+/** 11 digits, a 1 and then 3 to 9: the 16x and 19x ranges are real mobile numbers too. */
 export function is_mobile(text: string): boolean {
-  return /^1[34578]\d{9}$/.test(String(text));
+  return /^1[3-9]\d{9}$/.test(String(text));
 }
 
 export function isMobile(text: string): boolean {

@@ -91,6 +91,25 @@ const built: Record<string, Loader> = {
   ad_detail: () => import('./info/AdDetail.vue'),
   message: () => import('./account/Message.vue'),
   message_sub: () => import('./account/MessageSub.vue'),
+  // activities and feedback
+  activity_info_sub: () => import('./activity/ActivityInfoSub.vue'),
+  activity_detail: () => import('./activity/ActivityDetail.vue'),
+  activity_list_sub: () => import('./activity/ActivityListSub.vue'),
+  activity_yqh: () => import('./activity/ActivityYqh.vue'),
+  yqh_activity_detail: () => import('./activity/YqhActivityDetail.vue'),
+  yqh_vote_detail: () => import('./activity/YqhVoteDetail.vue'),
+  match_upload: () => import('./activity/MatchUpload.vue'),
+  sign_up: () => import('./activity/SignUp.vue'),
+  my_activity_list: () => import('./activity/MyActivityList.vue'),
+  my_activity_list_sub: () => import('./activity/MyActivityListSub.vue'),
+  survey_back: () => import('./activity/SurveyBack.vue'),
+  survey_publish: () => import('./activity/SurveyPublish.vue'),
+  feedback_record: () => import('./activity/FeedbackRecord.vue'),
+  feedback_detail: () => import('./activity/FeedbackDetail.vue'),
+  financial: () => import('./finance/Financial.vue'),
+  financial_gu: () => import('./finance/FinancialGu.vue'),
+  financial_sub_adviser: () => import('./finance/FinancialSubAdviser.vue'),
+  adviser_detail: () => import('./finance/AdviserDetail.vue'),
   register: () => import('./account/Register.vue'),
   register2: () => import('./account/Register2.vue'),
   forget: () => import('./account/Forget.vue'),
@@ -103,6 +122,13 @@ const built: Record<string, Loader> = {
   test_detail: () => import('./health/TestDetail.vue'),
   testing: () => import('./health/Testing.vue'),
   ljk_cmrx: () => import('./health/LjkCmrx.vue'),
+  // information
+  info: () => import('./info/Info.vue'),
+  info_detail: () => import('./info/InfoDetail.vue'),
+  search: () => import('./info/Search.vue'),
+  fav: () => import('./info/Fav.vue'),
+  fav_sub: () => import('./info/FavSub.vue'),
+  ljk_wzhc: () => import('./health/LjkWzhc.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
@@ -112,4 +138,7 @@ export const screens: Record<string, ScreenEntry> = Object.fromEntries(
 /** Windows opened under another id: a firm page's address opens the finance relay. */
 export const idResolvers: Array<(id: string) => string | null> = [
   (id) => (/^https?:\/\//i.test(id) ? 'financial_url' : null),
+  // A survey reply and a feedback detail are opened under their record's id.
+  (id) => (/^survey_publish-\d+$/.test(id) ? 'survey_publish' : null),
+  (id) => (/^feedback_detail-\d+$/.test(id) ? 'feedback_detail' : null),
 ];

@@ -14,7 +14,10 @@ export interface Network {
   connectionType(): ConnectionType;
 }
 
-export type FormFields = Record<string, string | number | null | undefined>;
+export type FieldValue = string | number | null | undefined;
+
+/** A list value goes as one field per element, named with the field's name and "[]", in order. */
+export type FormFields = Record<string, FieldValue | readonly (string | number)[]>;
 
 /** Outcome of an HTTP exchange: a decoded JSON body, or the reason there is none. */
 export type HttpOutcome =
@@ -60,6 +63,8 @@ export interface Dialogs {
   showWaiting(text: string): void;
   closeWaiting(): void;
   isWaiting(): boolean;
+  /** A prompt with one text input; resolves the text for the first button, null for any other outcome. */
+  prompt(message: string, title: string, defaultText: string, buttons: [string, string]): Promise<string | null>;
   /** The phone's action sheet; resolves the index of the chosen button, null for cancel or dismissal. */
   actionSheet(title: string, buttons: readonly string[], cancel: string): Promise<number | null>;
   /**
@@ -95,6 +100,10 @@ export interface Device {
   dial(number: string, askFirst: boolean): void;
   /** The phone's back key (the browser's back). Returns an unsubscribe function. */
   onBackKey(handler: () => void): () => void;
+  /** Opens a web address in the phone's browser, outside the app. */
+  openInBrowser(url: string): void;
+  /** Saves the picture at this address to the photo gallery; false when it could not be fetched or kept. */
+  savePicture(url: string): Promise<boolean>;
 }
 
 /** What the phone's push client hands over: a message object, or its JSON text. */

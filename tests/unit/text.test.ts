@@ -44,7 +44,10 @@ describe('value utilities', () => {
     ['13812345678', true, true],
     ['12812345678', false, true],
     ['1381234567', false, false],
-    ['16812345678', false, true],
+    ['16812345678', true, true],
+    ['19912345678', true, true],
+    ['10812345678', false, true],
+    ['11812345678', false, true],
     ['1381234567a', false, true],
     ['138123456789', false, false],
   ])('%s: is_mobile %s, isMobile %s', (input, strict, loose) => {

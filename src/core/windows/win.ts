@@ -39,6 +39,7 @@ export class Win {
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private cleanups: Array<() => void> = [];
+  private readonly showHandlers = new Set<() => void>();
   private backStep: (() => void) | null = null;
   private markReady: () => void = () => undefined;
   closed = false;
@@ -196,6 +197,13 @@ export class Win {
       this.setTimeout(() => this.layer.classList.remove('qora-fade-in'), 300);
     }
     this.shownOnce = true;
+    for (const handler of [...this.showHandlers]) guard(this, handler);
+  }
+
+  /** Runs each time a hidden window is shown, for as long as the screen lives: for work a hidden tab can wait with. */
+  onShow(handler: () => void): void {
+    this.showHandlers.add(handler);
+    this.onClose(() => this.showHandlers.delete(handler));
   }
 
   hide(): void {

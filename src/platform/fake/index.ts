@@ -31,7 +31,8 @@ export type DialogRecord =
   | { kind: 'toast'; text: string }
   | { kind: 'alert'; text: string; title: string; button: string }
   | { kind: 'confirm'; text: string; title: string; buttons: [string, string] }
-  | { kind: 'sheet'; title: string; buttons: string[]; cancel: string };
+  | { kind: 'sheet'; title: string; buttons: string[]; cancel: string }
+  | { kind: 'prompt'; text: string; title: string; buttons: [string, string] };
 
 /** An in-memory phone for unit tests: every facility records what it was asked and answers as the test says. */
 export interface FakePlatform extends Platform {
@@ -53,6 +54,8 @@ export interface FakePlatform extends Platform {
   shareAuthorised: boolean;
   authorizeOutcome: boolean;
   sentMessages: WechatMessage[];
+  /** What the prompt answers: the text typed, or null for its second button. */
+  promptAnswer: string | null;
   /** The index the action sheet answers; null is "取消". */
   sheetAnswer: number | null;
   /** What the next picks return, in order; an empty queue is a cancelled picker. */
@@ -60,6 +63,10 @@ export interface FakePlatform extends Platform {
   pickedSources: PhotoSource[];
   uploads: SentUpload[];
   uploadRespond: (upload: SentUpload) => UploadOutcome | Promise<UploadOutcome>;
+  /** Addresses opened in the phone's browser, and pictures saved to the gallery. */
+  browserOpened: string[];
+  savedPictures: string[];
+  saveOutcome: boolean;
   pressBack(): void;
   resume(): void;
   /** Local notifications posted, oldest first. */
@@ -108,10 +115,14 @@ export function fakePlatform(): FakePlatform {
     authorizeOutcome: true,
     sentMessages: [],
     sheetAnswer: null,
+    promptAnswer: null,
     photoQueue: [],
     pickedSources: [],
     uploads: [],
     uploadRespond: () => ({ status: 200, text: JSON.stringify({ Result: 0, info: [] }) }),
+    browserOpened: [],
+    savedPictures: [],
+    saveOutcome: true,
     pressBack: () => [...backHandlers].forEach((h) => h()),
     resume: () => [...resumeHandlers].forEach((h) => h()),
     notifications: [],
@@ -162,6 +173,10 @@ export function fakePlatform(): FakePlatform {
       showWaiting: (text) => void (fake.waitingText = text),
       closeWaiting: () => void (fake.waitingText = null),
       isWaiting: () => fake.waitingText !== null,
+      prompt(text, title, _defaultText, buttons) {
+        fake.dialogLog.push({ kind: 'prompt', text, title, buttons });
+        return Promise.resolve(fake.promptAnswer);
+      },
       actionSheet(title, buttons, cancel) {
         fake.dialogLog.push({ kind: 'sheet', title, buttons: [...buttons], cancel });
         return Promise.resolve(fake.sheetAnswer);
@@ -179,6 +194,11 @@ export function fakePlatform(): FakePlatform {
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
       onBackKey: subscribe(backHandlers),
+      openInBrowser: (url) => void fake.browserOpened.push(url),
+      async savePicture(url) {
+        fake.savedPictures.push(url);
+        return fake.saveOutcome;
+      },
     },
     push: {
       clientId: () => 'fake-client-id',

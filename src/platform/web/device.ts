@@ -65,5 +65,29 @@ export function webDevice(): Device {
         if (document.visibilityState === 'hidden') handler();
       }),
     onBackKey,
+    openInBrowser(url) {
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    savePicture,
   };
+}
+
+/** The browser has no gallery: the picture is fetched and handed over as a download. */
+async function savePicture(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return false;
+    const blob = await response.blob();
+    if (!blob.type.startsWith('image/')) return false;
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'picture');
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -76,6 +76,10 @@ export function webDialogs(): Dialogs {
       if (closing) requestAnimationFrame(() => setTimeout(() => closing.close(), 0));
     },
     isWaiting: () => waiting !== null,
+    async prompt(message, title, defaultText, buttons) {
+      const { showPrompt } = await import('./prompt');
+      return showPrompt(message, title, defaultText, buttons);
+    },
     async actionSheet(title, buttons, cancel) {
       const { showActionSheet } = await import('./actionSheet');
       return showActionSheet(title, buttons, cancel);

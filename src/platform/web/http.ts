@@ -4,7 +4,8 @@ import { pickedFile } from './photos';
 export function encodeForm(fields: FormFields): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(fields)) {
-    params.append(name, value === null || value === undefined ? '' : String(value));
+    if (Array.isArray(value)) for (const element of value) params.append(`${name}[]`, String(element));
+    else params.append(name, value === null || value === undefined ? '' : String(value));
   }
   return params.toString();
 }
@@ -49,7 +50,8 @@ async function fileAt(address: string): Promise<Blob | null> {
 async function upload(url: string, parts: readonly UploadPart[], fields: FormFields): Promise<UploadOutcome> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {
-    form.append(name, value === null || value === undefined ? '' : String(value));
+    if (Array.isArray(value)) for (const element of value) form.append(`${name}[]`, String(element));
+    else form.append(name, value === null || value === undefined ? '' : String(value));
   }
   for (const part of parts) {
     const file = await fileAt(part.address);

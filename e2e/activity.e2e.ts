@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const win = (id: string) => `[data-window="${id}"]`;
+
+/** A real 2x2 PNG, so the stand-in's byte check takes it. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.locator('nav.tabbar').getByRole('tab', { name }).click();
+}
+
+async function openMine(page: Page, entry: string): Promise<void> {
+  await openTab(page, '我');
+  await page.locator(win('tab-my')).getByText(entry, { exact: true }).click();
+}
+
+describe('activities on Pixel 7', () => {
+  const app = useApp('Pixel 7');
+
+  it('filters the gatherings by a member union and puts the order back to publication time', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openTab(page, 'Lumi活动');
+    await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
+    const list = page.locator(win('activity_list_sub'));
+    await list.getByRole('button', { name: '职工好声音投票' }).waitFor();
+    await list.getByRole('button', { name: '浏览次数' }).click();
+    await expect.poll(async () => (await app.requests('getMassList')).at(-1)?.fields.ViewNum).toBe('2');
+    await expect.poll(() => list.getByRole('button', { name: '浏览次数' }).getAttribute('aria-pressed')).toBe('true');
+
+    await list.getByRole('button', { name: '全部公司' }).click();
+    await list.getByRole('group', { name: '全部公司' }).getByRole('button', { name: '集团总部工会' }).click();
+    await expect
+      .poll(async () => (await app.requests('getMassList')).at(-1)?.fields, { timeout: 5000 })
+      .toMatchObject({ Company: '1', ViewNum: '', PageIndex: '0' });
+    expect(await list.getByRole('button', { name: '发布时间' }).getAttribute('aria-pressed')).toBe('true');
+    await list.getByRole('button', { name: '集团总部工会' }).waitFor();
+    // Switching segments reloads nothing.
+    const asked = (await app.requests('getMassList')).length;
+    await page.locator(win('activity_list')).getByRole('tab', { name: 'Tarvo起嗨' }).click();
+    await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
+    await page.waitForTimeout(1200);
+    expect((await app.requests('getMassList')).length).toBe(asked);
+  });
+
+  it('keeps a member without a union card out of a gathering', async () => {
+    const { page } = app;
+    await app.signIn('13800000002');
+    await openTab(page, 'Lumi活动');
+    await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
+    await page.locator(win('activity_list_sub')).getByRole('button', { name: '职工好声音投票' }).click();
+    await page.getByText('只有绑定了工会卡号的用户才能进行次操作！').waitFor();
+    expect(await page.locator(win('yqh_vote_detail')).count()).toBe(0);
+  });
+
+  it('enrols with a good phone number after refusing a 10-digit one', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openMine(page, '我的活动');
+    await page.locator(win('my_activity_list_sub')).getByRole('button', { name: '工会知识竞赛' }).click();
+    const detail = page.locator(win('activity_detail'));
+    await detail.getByRole('button', { name: '立即报名' }).click();
+    const panel = page.getByRole('dialog', { name: '活动报名' });
+    await panel.getByPlaceholder('请输入手机号').fill('1380000000');
+    await panel.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: '是' }).click();
+    await page.getByText('请输入正确的手机号码').waitFor();
+    expect(await app.requests('enrollActivity')).toEqual([]);
+
+    await panel.getByPlaceholder('请输入手机号').fill('16800000001');
+    await panel.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: '是' }).click();
+    await page.getByText('报名成功').waitFor();
+    await detail.getByRole('button', { name: '已报名' }).waitFor();
+    expect(await app.requests('getActivityDetail')).toHaveLength(1);
+    expect((await app.requests('enrollActivity'))[0].fields).toMatchObject({ Phone: '16800000001', Company: '1', Name: '张明' });
+  });
+
+  it('refuses too many choices, then votes within the limit and shows the results', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openTab(page, 'Lumi活动');
+    await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
+    await page.locator(win('activity_list_sub')).getByRole('button', { name: '职工好声音投票' }).click();
+    const vote = page.locator(win('yqh_vote_detail'));
+    for (const name of ['张晓红《我的祖国》', '李伟《平凡之路》', '王芳《茉莉花》']) await vote.getByRole('checkbox', { name }).click();
+    await vote.getByRole('button', { name: '投票' }).click();
+    await page.getByText('本次投票最多选择2项').waitFor();
+    expect(await app.requests('invoteMatch')).toEqual([]);
+
+    await vote.getByRole('checkbox', { name: '王芳《茉莉花》' }).click();
+    await vote.getByRole('button', { name: '投票' }).click();
+    await page.getByText('投票成功').waitFor();
+    await vote.getByRole('region', { name: '投票结果' }).waitFor();
+    await vote.getByText('您已投票').waitFor();
+    expect(await vote.getByRole('button', { name: '投票' }).count()).toBe(0);
+  });
+
+  it('enters a contest with two pictures from the file input, refusing a 26-character title', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openMine(page, '我的活动');
+    await page.locator(win('my_activity_list_sub')).getByRole('button', { name: '职工摄影大赛：身边的美' }).click();
+    await page.locator(win('activity_detail')).getByRole('button', { name: '参加评选' }).click();
+    const upload = page.locator(win('match_upload'));
+    for (const slot of ['添加第1张图片', '添加第3张图片']) {
+      await upload.getByRole('button', { name: slot }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('dialog', { name: '选择照片' }).getByRole('button', { name: '从相册选择' }).click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    }
+    await upload.getByRole('button', { name: '更换第3张图片' }).waitFor();
+
+    await upload.getByRole('button', { name: '发布' }).click();
+    const prompt = page.getByRole('dialog', { name: '温馨提示' });
+    await prompt.getByRole('textbox').fill('我'.repeat(26));
+    await prompt.getByRole('button', { name: '确定' }).click();
+    await page.getByText('标题不能大于25个字符').waitFor();
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await app.requests('joinMatch')).toEqual([]);
+
+    await upload.getByRole('button', { name: '发布' }).click();
+    await prompt.getByRole('textbox').fill('我'.repeat(25));
+    await prompt.getByRole('button', { name: '确定' }).click();
+    await page.getByText('参加评选成功').waitFor();
+    await expect.poll(() => page.locator(win('match_upload')).count()).toBe(0);
+    const [join] = await app.requests('joinMatch');
+    expect(join.fields.PicFileNames).toMatch(/^uploads\/[0-9a-f]{32}\.png,uploads\/[0-9a-f]{32}\.png$/);
+  });
+
+  it('sends a suggestion and finds it under 我的反馈', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openMine(page, '意见反馈');
+    const form = page.locator(win('survey_back'));
+    await form.getByPlaceholder('联系人').fill('张明');
+    await form.getByPlaceholder('联系方式').fill('13800000001');
+    await form.getByPlaceholder('感谢您的宝贵意见').fill('建议增加周末班车');
+    await form.getByText('8/300').waitFor();
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByText('提交成功！').waitFor();
+    await expect.poll(() => page.locator(win('survey_back')).count()).toBe(0);
+
+    await page.locator(win('tab-my')).getByText('我的反馈', { exact: true }).click();
+    const rows = page.locator(win('feedback_record')).getByRole('button', { name: /^意见反馈 / });
+    await rows.first().click();
+    await page.locator('[data-window^="feedback_detail-"]').getByText('建议增加周末班车').waitFor();
+  });
+});
