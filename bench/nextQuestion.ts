@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { CPU_SLOWDOWN } from './feedTime';
+import { CPU_SLOWDOWN } from './launches';
 import { phoneContext } from './phone';
 
 export const NEXT_QUESTION_BUDGET_MS = 16;
