@@ -99,6 +99,8 @@ describe('home feed', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));
+    // Sections below the fold come a frame after the first ones.
+    await vi.waitFor(() => expect(section('热门阅读')).not.toBeNull());
     for (const title of ['热门资讯', '最新活动', '热门测评', '推荐商品', '热门阅读']) {
       expect(section(title), title).not.toBeNull();
       expect(rows(title), title).toHaveLength(0);
