@@ -8,7 +8,7 @@ type Client = ReturnType<typeof import('./pushClient').pushClient>;
 /**
  * The browser as the phone's push client: the stand-in's push stream for this installation's id,
  * notifications through the Notification API when the member allowed them, else in-app banners,
- * and the badge through the Badging API, else in the document title. All but the id and the badge
+ * and the badge through the Badging API and in the document title. All but the id and the badge
  * load when first used, so the first screen does not carry them.
  */
 export function webPush(storage: Storage = window.localStorage): Push {
@@ -48,10 +48,8 @@ export function webPush(storage: Storage = window.localStorage): Push {
         setAppBadge?: (n: number) => Promise<void>;
         clearAppBadge?: () => Promise<void>;
       };
-      if (nav.setAppBadge) {
-        void (n > 0 ? nav.setAppBadge(n) : nav.clearAppBadge?.())?.catch(() => undefined);
-        return;
-      }
+      if (nav.setAppBadge) void (n > 0 ? nav.setAppBadge(n) : nav.clearAppBadge?.())?.catch(() => undefined);
+      // The title carries the count too: a browser tab has no icon badge to show it.
       document.title = n > 0 ? `(${n}) ${APP_NAME}` : APP_NAME;
     },
     onReceive: later('onReceive'),
