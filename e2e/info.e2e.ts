@@ -68,7 +68,8 @@ describe('information on Pixel 7', () => {
     await feedLoaded(page);
     const info = await openInfo(app);
     await expect
-      .poll(async () => (await app.requests('getInfoList')).map((r) => r.fields.Type).sort())
+      // The activities tab reads its own news (type 5) at start too; the four tabs ask once each.
+      .poll(async () => (await app.requests('getInfoList')).map((r) => r.fields.Type).filter((t) => t !== '5').sort())
       .toEqual(['1', '2', '6', '9']);
     await app.a11y('info, latest news');
 
