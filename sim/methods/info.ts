@@ -77,7 +77,6 @@ const getInfoTypeList: Handler = (call) => {
 /** `isshow` 2 withholds the reform-survey tab; the setting `show_diao` holds it. */
 const showDiao: Handler = (call) => ok({ isshow: Number(getSetting(call.db, 'show_diao') || '1') });
 
-
 interface DetailRow extends InfoRow {
   content: string;
   video_link: string;
