@@ -1,7 +1,7 @@
 import { ok } from '../envelope';
 import { INFO_SELECT, infoRecord, type InfoRow } from '../records';
-import { escapeMarkup } from '../seed/markup';
 import { countView, requireSubject } from '../rewards';
+import { escapeMarkup } from '../seed/markup';
 import { getSetting } from '../settings';
 import { absolute, absoluteList, withOrigin } from '../urls';
 import { pageOf } from './paging';

@@ -117,6 +117,7 @@ const built: Record<string, Loader> = {
   setting: () => import('./account/Setting.vue'),
   contact: () => import('./account/Contact.vue'),
   score: () => import('./account/Score.vue'),
+  account_info: () => import('./account/AccountInfo.vue'),
   ljk_xlcp: () => import('./health/LjkXlcp.vue'),
   test_detail: () => import('./health/TestDetail.vue'),
   testing: () => import('./health/Testing.vue'),
