@@ -6,6 +6,7 @@ import { iconFontFile } from './scripts/iconFont.ts';
 import { cspMeta } from './scripts/cspMeta.ts';
 import { precompress } from './scripts/precompress.ts';
 import { launchPreload } from './scripts/launchPreload.ts';
+import { shellWorker } from './scripts/shellWorker.ts';
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     launchPreload(),
+    shellWorker(),
     precompress(),
     // Last, so the policy hashes the page as every other plugin left it.
     cspMeta(),
@@ -23,5 +25,7 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
+    // Pictures stay files: inlined, a screen's script would carry them whether or not they are shown.
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
   },
 });

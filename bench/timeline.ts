@@ -16,10 +16,13 @@ export interface Exchange {
 /** Records every request of a page through the DevTools protocol. */
 export class Timeline {
   private readonly byId = new Map<string, Exchange>();
+  /** Wall-clock seconds minus the monotonic clock, from the first request seen: to place a page's own times. */
+  wallOffset: number | null = null;
 
   constructor(private readonly cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.request.url.startsWith('data:')) return;
+      this.wallOffset ??= e.wallTime - e.timestamp;
       this.byId.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type ?? 'Other', start: e.timestamp, end: null, bytes: 0, cached: false });
     });
     cdp.on('Network.requestServedFromCache', (e) => {

@@ -57,3 +57,73 @@ export interface LogoutRequest {
   Token: string;
 }
 export type LogoutAnswer = Record<string, never>;
+
+export interface GetCodeRequest {
+  PhoneNumber: string;
+  /** "1" registration, "2" password recovery. */
+  Type: '1' | '2' | 1 | 2;
+}
+export interface GetCodeAnswer {
+  /** Ties the next step to this code; not a sign-in token. */
+  Token: string;
+}
+
+export interface RegisterRequest {
+  PhoneNumber: string;
+  Password: string;
+  Code: string;
+  Token: string;
+  /** May be empty. */
+  CardNo: string;
+  TrueName: string;
+}
+export type RegisterAnswer = Record<string, never>;
+
+export interface RetrievePasswordRequest {
+  PhoneNumber: string;
+  Password: string;
+  Code: string;
+  Token: string;
+}
+export type RetrievePasswordAnswer = Record<string, never>;
+
+export interface UpdateUserInfoRequest {
+  Token: string;
+  NickName: string;
+  /** Sent only while the server holds none; the same for CardNo and Birthday. */
+  TrueName?: string;
+  CardNo?: string;
+  Birthday?: string;
+  /** A stored name from uploadFile; empty keeps the avatar. */
+  HeadPortrait: string;
+}
+export type UpdateUserInfoAnswer = Record<string, never>;
+
+export interface CallListRequest {
+  Token: string;
+  PageIndex: number;
+  RecordCountPerPage: number;
+}
+export interface CallRecord {
+  name: string;
+  call: string;
+  time_slot: string;
+}
+export interface CallListAnswer {
+  InfoList: CallRecord[];
+}
+
+export interface PointsHistoryRequest {
+  Token: string;
+}
+export interface PointsRecord {
+  TypeName: string;
+  Points: Num;
+  /** 0 a deduction, otherwise an addition. */
+  IsAdd: Num;
+  Time: string;
+}
+export interface PointsHistoryAnswer {
+  TotalPoints: Num;
+  PointsHistoryList: PointsRecord[];
+}

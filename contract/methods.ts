@@ -1,5 +1,6 @@
 import type * as A from './account';
 import type * as E from './engagement';
+import type * as F from './finance';
 import type * as G from './goods';
 import type * as H from './home';
 import type * as HL from './health';
@@ -13,10 +14,18 @@ export interface ServiceMethods {
   getSign: { req: A.GetSignRequest; ans: A.GetSignAnswer };
   sign: { req: A.SignRequest; ans: A.SignAnswer };
   logout: { req: A.LogoutRequest; ans: A.LogoutAnswer };
+  getCode: { req: A.GetCodeRequest; ans: A.GetCodeAnswer };
+  register: { req: A.RegisterRequest; ans: A.RegisterAnswer };
+  retrievePassword: { req: A.RetrievePasswordRequest; ans: A.RetrievePasswordAnswer };
+  updateUserInfo: { req: A.UpdateUserInfoRequest; ans: A.UpdateUserInfoAnswer };
+  getCallList: { req: A.CallListRequest; ans: A.CallListAnswer };
+  getPointsHistoryList: { req: A.PointsHistoryRequest; ans: A.PointsHistoryAnswer };
   getIndexInfo: { req: H.IndexInfoRequest; ans: H.IndexInfoAnswer };
   getMyMessageList: { req: M.MessageListRequest; ans: M.MessageListAnswer };
   share: { req: E.ShareRequest; ans: E.ShareAnswer };
   readGoods: { req: G.ReadGoodsRequest; ans: G.ReadGoodsAnswer };
+  getAdviserList: { req: F.AdviserListRequest; ans: F.AdviserListAnswer };
+  getAdviserDetail: { req: F.AdviserDetailRequest; ans: F.AdviserDetailAnswer };
   getPsychtestTypeList: { req: HL.PsychtestTypeListRequest; ans: HL.PsychtestTypeListAnswer };
   getPsychtestList: { req: HL.PsychtestListRequest; ans: HL.PsychtestListAnswer };
   getPsychtestDetail: { req: HL.PsychtestDetailRequest; ans: HL.PsychtestDetailAnswer };

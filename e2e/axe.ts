@@ -24,10 +24,18 @@ export function describeViolations(screen: string, violations: Result[]): string
 /** Lets running transitions end so that colours and sizes are the settled ones; spinners run forever and are skipped. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    // Some closings start a frame late (the waiting box fades out after the next paint).
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
-    const finite = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getTiming().iterations ?? 1)));
-    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))]);
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+    const until = performance.now() + 2000;
+    // Some closings and openings start a frame or two late (the waiting box fades out after the next paint),
+    // so look again after each wait until nothing finite is running.
+    while (performance.now() < until) {
+      await frames();
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getTiming().iterations ?? 1)));
+      if (finite.length === 0) return;
+      await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 500))]);
+    }
   });
 }
 

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 export interface PolicyInputs {
   /** 'sha256-…' sources of the entry page's inline scripts. */
   scriptHashes: readonly string[];
-  /** Origins the app shows pictures from besides its own (the portal's and the firm's). */
+  /** Origins the app shows pictures and videos from besides its own (the portal's and the firm's). */
   pictureOrigins: readonly string[];
   /** Origins the app talks to besides its own (the portal, the firm, the push stream). */
   connectOrigins: readonly string[];
@@ -28,7 +28,8 @@ function directives(inputs: PolicyInputs): Array<[string, string[]]> {
     ['img-src', ["'self'", 'data:', 'blob:', ...unique(inputs.pictureOrigins)]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...unique(inputs.connectOrigins)]],
-    ['media-src', ["'self'", 'blob:']],
+    // Videos of the portal's articles come from where its pictures come from.
+    ['media-src', ["'self'", 'blob:', ...unique(inputs.pictureOrigins)]],
     // Page views show outside web pages; only http(s) ever reaches a frame.
     ['frame-src', ["'self'", 'http:', 'https:']],
     ['worker-src', ["'self'"]],

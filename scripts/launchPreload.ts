@@ -71,13 +71,17 @@ export function chainTemplate(id: string, files: ChainFiles, base: string): stri
 }
 
 /**
- * Puts the hints and their picker ahead of the entry script and its stylesheet: an inline script
- * placed after a stylesheet would wait for that stylesheet to arrive before it could run.
+ * Puts the hints and their picker right after the entry script and ahead of its stylesheet: the
+ * entry, the chains' root, is asked for first, and an inline script placed after a stylesheet
+ * would wait for that stylesheet to arrive before it could run.
  */
 export function withChains(html: string, hints: string): string {
-  const entry = html.search(/<script type="module"|<link rel="stylesheet"/);
-  if (entry < 0) throw new Error('index.html has no entry script for the launch hints to precede');
-  return html.slice(0, entry) + hints + '\n    ' + html.slice(entry);
+  const entry = /<script type="module"[^>]*><\/script>/.exec(html);
+  if (!entry) throw new Error('index.html has no entry script for the launch hints to follow');
+  const at = entry.index + entry[0].length;
+  const stylesheet = html.indexOf('<link rel="stylesheet"');
+  if (stylesheet >= 0 && stylesheet < at) throw new Error('index.html applies a stylesheet before its entry script');
+  return html.slice(0, at) + '\n    ' + hints + html.slice(at);
 }
 
 /**

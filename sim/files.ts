@@ -4,9 +4,10 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, writeFileSync } 
 const OWNER_FILE = 0o600;
 const OWNER_DIR = 0o700;
 
-/** A folder for stored data; created owner-only (an existing one is left as it is). */
+/** A folder for stored data, created or tightened owner-only. */
 export function privateDir(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: OWNER_DIR });
+  chmodSync(dir, OWNER_DIR);
 }
 
 /** Makes sure `path` exists as an owner-only file, tightening one created earlier with wider rights. */
@@ -20,8 +21,8 @@ export function tightenIfPresent(path: string): void {
   if (existsSync(path)) chmodSync(path, OWNER_FILE);
 }
 
-/** Writes stored data (an upload, a book) as an owner-only file. */
-export function writePrivateFile(path: string, data: string | Uint8Array): void {
-  writeFileSync(path, data, { mode: OWNER_FILE });
+/** Writes stored data (an upload, a book) as an owner-only file; `newFile` refuses to replace one. */
+export function writePrivateFile(path: string, data: string | Uint8Array, opts: { newFile?: boolean } = {}): void {
+  writeFileSync(path, data, { mode: OWNER_FILE, flag: opts.newFile ? 'wx' : 'w' });
   chmodSync(path, OWNER_FILE);
 }

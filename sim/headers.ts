@@ -10,6 +10,15 @@ import { headerPolicy, NO_EXTRA_SOURCES, policyOfPage, withFrameAncestors } from
 export const OUTSIDE_PAGE_POLICY =
   "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'self'";
 
+/**
+ * Answers that are no page and no script (JSON, styles, pictures, fonts) run nothing and load
+ * nothing when opened on their own; the short policy also keeps every answer's headers small.
+ */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Pages and scripts (a worker takes the policy of its own script) carry the app's policy. */
+const CARRIES_APP_POLICY = /^(text\/html|text\/javascript|application\/javascript)/i;
+
 /** Marks a reply as one of the stand-in's outside pages. */
 export function asOutsidePage(reply: FastifyReply): FastifyReply {
   return reply.header('content-security-policy', OUTSIDE_PAGE_POLICY);
@@ -46,7 +55,10 @@ function appPolicyOf(distDir: string): () => string {
 export function securityHeaders(distDir: string): (reply: FastifyReply) => FastifyReply {
   const appPolicy = appPolicyOf(distDir);
   return (reply) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy());
+    if (!reply.hasHeader('content-security-policy')) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      reply.header('content-security-policy', CARRIES_APP_POLICY.test(type) ? appPolicy() : DATA_POLICY);
+    }
     return reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
   };
 }

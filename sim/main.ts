@@ -4,7 +4,7 @@ import { DEMO_PASSWORD, members } from './seed/members';
 const port = Number(process.env.PORT || 8080);
 const host = '127.0.0.1';
 
-const sim = await createSim({ logger: process.env.SIM_LOG === '1' });
+const sim = await createSim({ logger: process.env.SIM_LOG === '1', printTexts: true });
 await sim.app.listen({ port, host });
 
 const url = `http://${host}:${port}/`;
@@ -16,6 +16,8 @@ const lines = [
       `  ${m.nickname}  手机号 phone ${m.phone}  密码 password ${DEMO_PASSWORD}  ` +
       (m.cardNo ? `工会卡号 card ${m.cardNo}` : '未绑定工会卡 / no union card'),
   ),
+  `推送消息 / send a push message: ${url}push/`,
+  '验证码短信显示在此处 / verification codes are printed here',
   '按 Ctrl+C 停止 / press Ctrl+C to stop',
 ];
 console.log(lines.join('\n'));

@@ -61,6 +61,8 @@ async function dispatch(
       log: req.log,
       files: upload?.files ?? [],
       uploads: rt.uploads,
+      sms: rt.sms,
+      push: rt.push,
     });
   } catch (err) {
     if (err instanceof Refusal) return refusal(err.message, err.code);

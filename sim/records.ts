@@ -43,7 +43,8 @@ export function infoRecord(row: InfoRow, origin: string) {
     isFavorited: row.is_favorited ? 1 : 0,
     Time: row.time,
     Type: row.type,
-    subtype: row.subtype,
+    // The client matches the rules subtype as text.
+    subtype: String(row.subtype),
     jiezhi: row.jiezhi,
     EndTime: row.end_time,
     Tags: row.tags,

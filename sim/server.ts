@@ -1,5 +1,9 @@
+import { PushHub } from './push/hub';
+import { pushRoutes } from './push/routes';
+import { Outbox } from './sms';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { chatRoutes } from './chat';
 import type { Clock } from './clock';
 import { openDb, type Db } from './db/open';
 import { Faults } from './faults';
@@ -29,6 +33,8 @@ export interface SimOptions {
   clock?: Clock;
   /** Folder of uploaded pictures; beside the database file by default, a temporary one for ':memory:'. */
   uploadDir?: string;
+  /** Prints the text messages it sends (verification codes) on the console, for the demo. */
+  printTexts?: boolean;
   /**
    * The origin clients reach the stand-in on, for the addresses in answers (also SIM_PUBLIC_ORIGIN);
    * by default the address it listens on.
@@ -67,6 +73,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     requests: new RequestLog(),
     firmDelayMs: opts.firmDelayMs ?? 0,
     uploads,
+    sms: new Outbox(opts.printTexts ?? false),
+    push: new PushHub(),
     publicOrigin: () => configured ?? listeningOrigin(app.server.address()),
   };
 
@@ -86,7 +94,9 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(async (scope) => portalRoutes(scope, rt));
   await app.register(async (scope) => firmRoutes(scope, rt));
+  await app.register(async (scope) => chatRoutes(scope));
   await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
+  await app.register(async (scope) => pushRoutes(scope, rt));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {

@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { escapeHtml, htmlPage, queryEcho, sendPage } from './html';
 import { portalPictures } from './seed/pictures';
+import { SEED_MEDIA } from './seed/media';
 
 /** Outside pages that banners, goods and the app share link to. */
 const simPages: Record<string, { title: string; body: string }> = {
@@ -31,6 +32,14 @@ export async function siteRoutes(app: FastifyInstance, distDir: string): Promise
     const svg = portalPictures.svg((req.params as { file: string }).file);
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  // Seed videos: a fixed list of shipped files, never a path taken from the request.
+  app.get('/sim-media/:file', (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const media = Object.hasOwn(SEED_MEDIA, file) ? SEED_MEDIA[file] : undefined;
+    if (!media) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.type(media.type).header('cache-control', 'public, max-age=86400').send(readFileSync(media.file()));
   });
 
   app.get('/sim-page/:name', (req, reply) => {

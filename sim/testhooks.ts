@@ -49,9 +49,21 @@ export async function testHookRoutes(app: FastifyInstance, { rt, reset }: TestHo
   app.post('/__sim/reset', () => {
     rt.faults.clear();
     rt.requests.clear();
+    rt.sms.clear();
+    rt.push.clear();
     reset();
     return { ok: true };
   });
+
+  // The text messages a number received: how tests read a verification code.
+  app.get('/__sim/sms', (req, reply) => {
+    const phone = (req.query as Json).phone;
+    if (typeof phone !== 'string' || phone === '') return bad(reply, 'need ?phone=<number>');
+    return { phone, texts: rt.sms.to(phone) };
+  });
+
+  app.post('/__sim/push/drop', () => ({ ok: true, dropped: rt.push.dropStreams() }));
+  app.get('/__sim/push/open', () => ({ open: rt.push.connected() }));
 
   app.get('/__sim/requests', (req, reply) => {
     const method = (req.query as Json).method;
@@ -65,6 +77,10 @@ export async function testHookRoutes(app: FastifyInstance, { rt, reset }: TestHo
     if (b.financ !== undefined) {
       if (!isFlagText(b.financ)) return bad(reply, "financ must be '0' or '1'");
       setSetting(rt.db, 'financ', b.financ);
+    }
+    if (b.show_diao !== undefined) {
+      if (b.show_diao !== '1' && b.show_diao !== '2') return bad(reply, "show_diao must be '1' or '2'");
+      setSetting(rt.db, 'show_diao', b.show_diao);
     }
     if (b.phone === undefined) return { ok: true };
     if (typeof b.phone !== 'string' || !isObject(b.set)) return bad(reply, 'need { phone, set: {...} }');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { privateDir, writePrivateFile } from './files';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -52,15 +53,14 @@ export class UploadStore {
   }
 
   static at(dir: string): UploadStore {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    chmodSync(dir, 0o700);
+    privateDir(dir);
     return new UploadStore(dir, false);
   }
 
   /** Stores checked picture bytes; returns the stored name later requests carry. */
   save(bytes: Uint8Array, kind: PictureKind): string {
     const file = `${randomBytes(16).toString('hex')}.${kind}`;
-    writeFileSync(join(this.dir, file), bytes, { mode: 0o600, flag: 'wx' });
+    writePrivateFile(join(this.dir, file), bytes, { newFile: true });
     return PREFIX + file;
   }
 

@@ -1,6 +1,7 @@
 import './ui/base.css';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
+import { registerShellWorker } from './platform/web/shellWorker';
 import { installScreens, openWindow, preloadScreens } from './core/windows';
 import { wireBack } from './core/back';
 import { getToken } from './core/session';
@@ -13,3 +14,5 @@ wireBack();
 // The document's hints have usually started these already; this covers a document without them.
 preloadScreens(getToken() ? LAUNCH_CHAINS.signedIn : LAUNCH_CHAINS.signedOut);
 openWindow('splash');
+// Built only for production: a development server has no worker to serve.
+if (import.meta.env.PROD) registerShellWorker(import.meta.env.BASE_URL + 'sw.js');

@@ -130,26 +130,13 @@ export const migrations: readonly string[] = [
     cover_url TEXT NOT NULL DEFAULT ''
   );
   `,
-  // 2: points given once per member, deed and day; failed attempts and the pauses they earn
+  // 2: points given once per member, deed and day
   `
   CREATE TABLE point_awards (
     member_id INTEGER NOT NULL REFERENCES members(id),
     deed TEXT NOT NULL,
     day TEXT NOT NULL,
     PRIMARY KEY (member_id, deed, day)
-  );
-  CREATE TABLE attempts (
-    id INTEGER PRIMARY KEY,
-    rule TEXT NOT NULL,
-    key TEXT NOT NULL,
-    at INTEGER NOT NULL
-  );
-  CREATE INDEX attempts_key ON attempts(rule, key, at);
-  CREATE TABLE attempt_pauses (
-    rule TEXT NOT NULL,
-    key TEXT NOT NULL,
-    until INTEGER NOT NULL,
-    PRIMARY KEY (rule, key)
   );
   `,
   // 3: health: test types, the questions, options and result ranges of tests, and hotline calls
@@ -213,7 +200,24 @@ export const migrations: readonly string[] = [
   ALTER TABLE info_items ADD COLUMN video_link TEXT NOT NULL DEFAULT '';
   ALTER TABLE info_items ADD COLUMN video_poster TEXT NOT NULL DEFAULT '';
   `,
-  // 5: activities: phases, gatherings and clubs, enrolments, votes, contest entries and feedback
+  // 5: failed attempts at guessable checks and the pauses they earn (some databases got these
+  // tables with step 2 for a while, hence IF NOT EXISTS)
+  `
+  CREATE TABLE IF NOT EXISTS attempts (
+    id INTEGER PRIMARY KEY,
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS attempts_key ON attempts(rule, key, at);
+  CREATE TABLE IF NOT EXISTS attempt_pauses (
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    PRIMARY KEY (rule, key)
+  );
+  `,
+  // 6: activities: phases, gatherings and clubs, enrolments, votes, contest entries and feedback
   `
   ALTER TABLE activities ADD COLUMN enlist INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE activities ADD COLUMN club_id INTEGER NOT NULL DEFAULT 0;
@@ -278,5 +282,53 @@ export const migrations: readonly string[] = [
     add_time TEXT NOT NULL
   );
   CREATE INDEX feedback_member ON feedback(member_id, id);
+  `,
+  // 7: finance: the securities firm's advisers and their offline activities (members' marks live with the engagement marks)
+  `
+  CREATE TABLE advisers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    level TEXT NOT NULL DEFAULT '',
+    head_pic TEXT NOT NULL DEFAULT '',
+    depart TEXT NOT NULL DEFAULT '',
+    certificate TEXT NOT NULL DEFAULT '',
+    profession TEXT NOT NULL DEFAULT '',
+    work_age INTEGER NOT NULL DEFAULT 0,
+    introduce TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    ask_count INTEGER NOT NULL DEFAULT 0,
+    follow_count INTEGER NOT NULL DEFAULT 0,
+    praise_count INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE adviser_activities (
+    id INTEGER PRIMARY KEY,
+    adviser_id INTEGER NOT NULL REFERENCES advisers(id),
+    intro TEXT NOT NULL DEFAULT '',
+    pics TEXT NOT NULL DEFAULT '',
+    time TEXT NOT NULL
+  );
+  CREATE INDEX adviser_activities_adviser ON adviser_activities(adviser_id, time);
+  `,
+  // 8: account: verification codes for registration and recovery, the union's contact numbers
+  `
+  CREATE TABLE verification_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    code_hash TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX verification_codes_phone ON verification_codes(phone, created_at);
+  CREATE TABLE contacts (
+    id INTEGER PRIMARY KEY,
+    sort INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    call TEXT NOT NULL,
+    time_slot TEXT NOT NULL DEFAULT ''
+  );
   `,
 ];

@@ -32,6 +32,8 @@ export const firmFixedTerm: FirmFixedTerm[] = [
   { id: 'YH2026052', lx: 'YH', cpmc: '安盈月月享30天', yqsyl: 3.2, tzqx: 30, rgqd: 10000, xszt: 0 },
   { id: 'OTC260091', lx: 'OTC', cpmc: '收益凭证·安享365天', yqsyl: '0.038', tzqx: 365, rgqd: 100000, xszt: 5 },
   { id: 'YH2026053', lx: 'YH', cpmc: '安盈季季红', yqsyl: 4.05, tzqx: 91, rgqd: 20000, xszt: 1 },
+  // A type the client defines no yield for: its page still opens, the yield's unit is unknown.
+  { id: 'JH2026007', lx: 'JHLC', cpmc: '集合理财·稳盈1号', yqsyl: 3.9, tzqx: 180, rgqd: 50000, xszt: 3 },
 ];
 
 // Positions: 0 name, 1 and 9 descriptions, 2 product id, 4 net value, 6 minimum, 7 accumulated; others unused.

@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { hashPassword, memberByToken, newToken, tokenDigest, verifyPassword, type MemberRow } from '../auth';
-import { localDay } from '../clock';
+import { localDay, localTime } from '../clock';
 import { ok, Refusal, SIGNED_OUT } from '../envelope';
 import { beginAttempt, SIGN_IN_RULE } from '../limits';
 import { addPoints } from '../points';
 import { getIntSetting, getSetting } from '../settings';
 import { absolute } from '../urls';
+import { pageOf } from './paging';
 import { signedIn } from './session';
 import type { Handler, MethodCall, MethodTable } from './types';
 
@@ -36,6 +37,10 @@ const login: Handler = async (call) => {
   }
   attempt.succeeded();
   const token = newToken();
+  // The device signed in before learns at once that its sign-in moved elsewhere.
+  if (member.token_hash !== null && member.client_id !== '' && member.client_id !== clientId) {
+    call.push.send(member.client_id, { title: 'Tarvo·Qora', content: '你的账户在已在其他设备登录', payload: 'logout' });
+  }
   // One sign-in per member: a newer login ends the older device's session.
   db.prepare('UPDATE members SET token_hash = ?, token_issued_at = ?, client_id = ? WHERE id = ?').run(
     tokenDigest(token),
@@ -82,9 +87,9 @@ const logout: Handler = (call) => {
   const token = call.fields.text('Token', { max: 128 });
   // Signing out twice, or with a token already replaced, is not an error worth reporting.
   if (token !== '') {
-    call.db.prepare('UPDATE members SET token_hash = NULL, token_issued_at = NULL WHERE token_hash = ?').run(
-      tokenDigest(token),
-    );
+    call.db
+      .prepare('UPDATE members SET token_hash = NULL, token_issued_at = NULL WHERE token_hash = ?')
+      .run(tokenDigest(token));
   }
   return ok({}, '已退出登录');
 };
@@ -114,4 +119,84 @@ const sign: Handler = (call) => {
   return ok({ points: { points: total } }, '签到成功');
 };
 
-export const accountMethods: MethodTable = { login, getUserDetail, logout, getSign, sign };
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar day "YYYY-MM-DD" not after today, or a refusal. */
+function birthdayOf(text: string, now: Date): string {
+  const match = DAY_PATTERN.exec(text.trim());
+  const day = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+  if (!match || !day || day.getDate() !== Number(match[3]) || day.getMonth() !== Number(match[2]) - 1 || day > now) {
+    throw new Refusal('生日格式错误');
+  }
+  return match[0];
+}
+
+/** Name, card number and birthday can be set once: a value the server holds is kept, whatever is sent. */
+const updateUserInfo: Handler = (call) => {
+  const { fields, db, now } = call;
+  const member = signedIn(call);
+  const nickName = fields.filled('NickName', { max: 32 }).trim();
+  const changes: Record<string, string> = { nickname: nickName };
+  if (member.true_name === '' && fields.has('TrueName')) {
+    changes.true_name = fields.filled('TrueName', { max: 32 }).trim();
+  }
+  if (!member.card_no && fields.has('CardNo')) {
+    const cardNo = fields.text('CardNo', { max: 32 }).trim();
+    if (cardNo !== '' && db.prepare('SELECT 1 FROM members WHERE card_no = ? AND id <> ?').get(cardNo, member.id)) {
+      throw new Refusal('该工会卡号已被绑定');
+    }
+    changes.card_no = cardNo;
+  }
+  if (member.birthday === '0000-00-00' && fields.has('Birthday')) {
+    const birthday = fields.text('Birthday', { max: 10 }).trim();
+    if (birthday !== '' && birthday !== '0000-00-00') changes.birthday = birthdayOf(birthday, now);
+  }
+  const head = fields.text('HeadPortrait', { optional: true, max: 200 }).trim();
+  if (head !== '') {
+    // Only a picture this stand-in stored can become an avatar.
+    if (!call.uploads.holds(head)) throw new Refusal('头像图片无效，请重新上传');
+    changes.head_pic = '/' + head;
+  }
+  const columns = Object.keys(changes);
+  db.prepare(`UPDATE members SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+    ...changes,
+    id: member.id,
+  });
+  return ok({}, '保存成功');
+};
+
+const getCallList: Handler = (call) => {
+  signedIn(call);
+  const { limit, offset } = pageOf(call.fields);
+  const rows = call.db
+    .prepare('SELECT name, call, time_slot FROM contacts ORDER BY sort, id LIMIT ? OFFSET ?')
+    .all(limit, offset);
+  return ok({ InfoList: rows });
+};
+
+/** The last month of the member's points, newest first. */
+const getPointsHistoryList: Handler = (call) => {
+  const member = signedIn(call);
+  const since = localTime(new Date(call.now.getTime() - 30 * 24 * 3600 * 1000));
+  const rows = call.db
+    .prepare(
+      `SELECT type_name, points, is_add, time FROM points_history
+       WHERE member_id = ? AND time >= ? ORDER BY time DESC, id DESC`,
+    )
+    .all(member.id, since) as { type_name: string; points: number; is_add: number; time: string }[];
+  return ok({
+    TotalPoints: member.total_points,
+    PointsHistoryList: rows.map((r) => ({ TypeName: r.type_name, Points: r.points, IsAdd: r.is_add, Time: r.time })),
+  });
+};
+
+export const accountMethods: MethodTable = {
+  login,
+  getUserDetail,
+  logout,
+  getSign,
+  sign,
+  updateUserInfo,
+  getCallList,
+  getPointsHistoryList,
+};

@@ -53,7 +53,8 @@ interface Target {
  */
 export const ENGAGEMENT_TARGETS: Readonly<Record<EngageMethod, Readonly<Record<number, Target>>>> = {
   praise: {
-    // 1: advisers, 2: book comments
+    1: { table: 'advisers', count: 'praise_count' },
+    // 2: book comments
     3: { table: 'activities', count: 'praise_count' },
   },
   favorite: {
@@ -61,7 +62,7 @@ export const ENGAGEMENT_TARGETS: Readonly<Record<EngageMethod, Readonly<Record<n
     // 10: goods
   },
   follow: {
-    // 1: advisers
+    1: { table: 'advisers', count: 'follow_count' },
   },
 };
 

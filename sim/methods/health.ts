@@ -52,13 +52,13 @@ const getPsychtestDetail: Handler = (call) => {
   const { fields, db, origin } = call;
   signedIn(call);
   const id = fields.requiredInt('ID', { min: 1 });
-  const test = db
-    .prepare('SELECT id, name, duration, content, kind, url FROM psych_tests WHERE id = ?')
-    .get(id) as { id: number; name: string; duration: string; content: string; kind: number; url: string } | undefined;
+  const test = db.prepare('SELECT id, name, duration, content, kind, url FROM psych_tests WHERE id = ?').get(id) as
+    { id: number; name: string; duration: string; content: string; kind: number; url: string } | undefined;
   if (!test) throw new Refusal('该测评不存在');
-  const subjects = db
-    .prepare('SELECT id, title FROM psych_subjects WHERE test_id = ? ORDER BY sort, id')
-    .all(id) as { id: number; title: string }[];
+  const subjects = db.prepare('SELECT id, title FROM psych_subjects WHERE test_id = ? ORDER BY sort, id').all(id) as {
+    id: number;
+    title: string;
+  }[];
   const options = db.prepare('SELECT title, score FROM psych_options WHERE subject_id = ? ORDER BY sort, id');
   const answers = db
     .prepare('SELECT min_score, max_score, answer FROM psych_answers WHERE test_id = ? ORDER BY sort, id')
@@ -90,7 +90,9 @@ const getSysConfig: Handler = ({ fields, db }) => {
 /** Counts a dial of the hotline; the client names nobody, and a token is taken only when one comes. */
 const calledCount: Handler = (call) => {
   const member = maybeSignedIn(call);
-  call.db.prepare('INSERT INTO hotline_calls (member_id, time) VALUES (?, ?)').run(member?.id ?? null, localTime(call.now));
+  call.db
+    .prepare('INSERT INTO hotline_calls (member_id, time) VALUES (?, ?)')
+    .run(member?.id ?? null, localTime(call.now));
   return ok();
 };
 

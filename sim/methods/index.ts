@@ -1,10 +1,12 @@
 import { accountMethods } from './account';
 import { engagementMethods } from './engagement';
+import { financeMethods } from './finance';
 import { goodsMethods } from './goods';
 import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { messageMethods } from './messages';
+import { registerMethods } from './register';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
 import { activityMethods } from './activity';
@@ -12,10 +14,12 @@ import { activityMethods } from './activity';
 /** Methods under /apiv3.php/Service/. */
 export const serviceMethods: MethodTable = {
   ...accountMethods,
+  ...registerMethods,
   ...homeMethods,
   ...messageMethods,
   ...engagementMethods,
   ...goodsMethods,
+  ...financeMethods,
   ...uploadMethods,
   ...activityMethods,
   ...healthMethods,

@@ -1,8 +1,11 @@
 import { ok } from '../envelope';
 import { INFO_SELECT, infoRecord, type InfoRow } from '../records';
+import { countView, requireSubject } from '../rewards';
+import { escapeMarkup } from '../seed/markup';
 import { getSetting } from '../settings';
+import { absolute, absoluteList, withOrigin } from '../urls';
 import { pageOf } from './paging';
-import { maybeSignedIn } from './session';
+import { maybeSignedIn, signedIn } from './session';
 import type { Handler, MethodTable } from './types';
 
 const TYPES = ['0', '1', '2', '3', '4', '5', '6', '9'] as const;
@@ -74,4 +77,92 @@ const getInfoTypeList: Handler = (call) => {
 /** `isshow` 2 withholds the reform-survey tab; the setting `show_diao` holds it. */
 const showDiao: Handler = (call) => ok({ isshow: Number(getSetting(call.db, 'show_diao') || '1') });
 
-export const infoMethods: MethodTable = { getInfoList, getInfoTypeList, showDiao };
+interface DetailRow extends InfoRow {
+  content: string;
+  video_link: string;
+  video_poster: string;
+}
+
+/** One item with its body escaped as the portal stores it; each reading counts a view. */
+const getInfoDetail: Handler = (call) => {
+  const { fields, db, origin } = call;
+  const id = fields.requiredInt('ID', { min: 1 });
+  const member = maybeSignedIn(call)?.id ?? 0;
+  countView(db, 'info', id);
+  const row = db.prepare(`${INFO_SELECT} WHERE i.id = @id`).get({ member, id }) as DetailRow;
+  const item = infoRecord(row, origin);
+  return ok({
+    ...item,
+    Content: escapeMarkup(withOrigin(origin, row.content)),
+    VideoLink: absolute(origin, row.video_link),
+    VideoUrl: absolute(origin, row.video_poster),
+    IsBack: row.type === 9 ? 1 : 0,
+    ShareUrl: `${origin}/sim-page/download?info=${row.id}`,
+    ShareCoverPicUrl: item.CoverPicUrl.split(',')[0] ?? '',
+  });
+};
+
+/** A tap on a finance item's download bar; only a known item is accepted. */
+const clickInfoAd: Handler = (call) => {
+  const id = call.fields.requiredInt('ID', { min: 1 });
+  requireSubject(call.db, ['info'], id);
+  return ok();
+};
+
+interface FavouriteRow {
+  kind: number;
+  created_at: string;
+  id: number;
+  title: string | null;
+  summary: string | null;
+  cover: string | null;
+  tags: string | null;
+  views: number | null;
+  price: string | null;
+}
+
+/** The member's favourites, newest first: information items and goods in one list. */
+const getMyInfoList: Handler = (call) => {
+  const member = signedIn(call);
+  const { limit, offset } = pageOf(call.fields);
+  const rows = call.db
+    .prepare(
+      `SELECT f.kind, f.created_at, f.item_id AS id,
+        COALESCE(i.title, g.name) AS title, COALESCE(i.summary, g.summary) AS summary,
+        COALESCE(i.cover_pic_url, g.cover_pic) AS cover, i.tags, COALESCE(i.view_count, g.view_count) AS views, g.price
+      FROM favorites f
+      LEFT JOIN info_items i ON f.kind <> 10 AND i.id = f.item_id
+      LEFT JOIN goods g ON f.kind = 10 AND g.id = f.item_id
+      WHERE f.member_id = ? AND (i.id IS NOT NULL OR g.id IS NOT NULL)
+      ORDER BY f.created_at DESC, f.item_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(member.id, limit, offset) as FavouriteRow[];
+  const origin = call.origin;
+  return ok({
+    InfoList: rows.map((r) =>
+      r.kind === 10
+        ? {
+            AllType: 10,
+            CreateTime: r.created_at,
+            GoodsId: r.id,
+            GoodsPic: absoluteList(origin, r.cover ?? ''),
+            GoodsName: r.title ?? '',
+            GoodsPrice: r.price ?? '',
+            // The shop keeps no sales figure yet; its views stand in.
+            GoodsSell: r.views ?? 0,
+          }
+        : {
+            AllType: r.kind,
+            CreateTime: r.created_at,
+            ID: r.id,
+            CoverPicUrl: absoluteList(origin, r.cover ?? ''),
+            Title: r.title ?? '',
+            Summary: r.summary ?? '',
+            Tags: r.tags ?? '',
+            ViewCount: r.views ?? 0,
+          },
+    ),
+  });
+};
+
+export const infoMethods: MethodTable = { getInfoList, getInfoTypeList, showDiao, getInfoDetail, clickInfoAd, getMyInfoList };

@@ -2,6 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/open';
 import type { Reply } from '../envelope';
 import type { Fields } from '../fields';
+import type { PushHub } from '../push/hub';
+import type { Outbox } from '../sms';
 import type { UploadStore } from '../uploads';
 
 /** A file part of a multipart request, as received. */
@@ -21,6 +23,8 @@ export interface MethodCall {
   /** The file parts of a multipart request; empty for a form. */
   files: readonly ReceivedFile[];
   uploads: UploadStore;
+  sms: Outbox;
+  push: PushHub;
 }
 
 export type Handler = (call: MethodCall) => Reply | Promise<Reply>;

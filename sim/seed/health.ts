@@ -48,7 +48,15 @@ const healthTests: Record<string, HealthTest> = {
     questions: [
       { title: '下班后仍然想着工作上的事。', options: often },
       { title: '早上醒来就觉得疲惫。', options: often },
-      { title: '为小事感到烦躁。', options: [['从不', '0'], ['偶尔', '1.5'], ['经常', '2.5'], ['总是', '3分']] },
+      {
+        title: '为小事感到烦躁。',
+        options: [
+          ['从不', '0'],
+          ['偶尔', '1.5'],
+          ['经常', '2.5'],
+          ['总是', '3分'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '3', answer: '<p><b>压力较低</b>：你的状态不错，继续保持规律作息。</p>' },
@@ -62,8 +70,22 @@ const healthTests: Record<string, HealthTest> = {
     duration: '约2分钟',
     content: '<p>匹兹堡睡眠质量指数简版，两道题。</p>',
     questions: [
-      { title: '你通常多久能入睡？', options: [['15分钟以内', '0'], ['半小时左右', '1'], ['一小时以上', '3']] },
-      { title: '夜里醒来的次数？', options: [['几乎不醒', '0'], ['一两次', '1'], ['三次以上', '2']] },
+      {
+        title: '你通常多久能入睡？',
+        options: [
+          ['15分钟以内', '0'],
+          ['半小时左右', '1'],
+          ['一小时以上', '3'],
+        ],
+      },
+      {
+        title: '夜里醒来的次数？',
+        options: [
+          ['几乎不醒', '0'],
+          ['一两次', '1'],
+          ['三次以上', '2'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '10', answer: '<p>睡眠质量尚可。</p>' },
@@ -82,7 +104,16 @@ const healthTests: Record<string, HealthTest> = {
     typeName: '其他',
     duration: '约1分钟',
     content: '<p>只有一道题：你和孩子沟通顺畅吗？</p>',
-    questions: [{ title: '孩子遇到烦恼时会主动告诉你吗？', options: [['会', '2'], ['有时会', '1'], ['不会', '0']] }],
+    questions: [
+      {
+        title: '孩子遇到烦恼时会主动告诉你吗？',
+        options: [
+          ['会', '2'],
+          ['有时会', '1'],
+          ['不会', '0'],
+        ],
+      },
+    ],
     ranges: [
       { min: '2', max: '2', answer: '<p>沟通顺畅，孩子信任你。</p>' },
       { min: '0', max: '1', answer: '<p>多花些时间倾听孩子。</p>' },
@@ -120,9 +151,29 @@ const moreTests: HealthTest[] = [
     duration: '约2分钟',
     content: '<p>三道题看看你在感情里的样子。</p>',
     questions: [
-      { title: '约会迟到了十分钟，你会？', options: [['提前道歉', '3'], ['到了再解释', '2'], ['无所谓', '1']] },
-      { title: '对方忘了纪念日，你会？', options: [['理解', '3'], ['提醒一下', '2'], ['生气', '0']] },
-      { title: '周末你更想？', options: [['一起出门', '2'], ['各自安排', '1']] },
+      {
+        title: '约会迟到了十分钟，你会？',
+        options: [
+          ['提前道歉', '3'],
+          ['到了再解释', '2'],
+          ['无所谓', '1'],
+        ],
+      },
+      {
+        title: '对方忘了纪念日，你会？',
+        options: [
+          ['理解', '3'],
+          ['提醒一下', '2'],
+          ['生气', '0'],
+        ],
+      },
+      {
+        title: '周末你更想？',
+        options: [
+          ['一起出门', '2'],
+          ['各自安排', '1'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '4', answer: '<p><b>独立型</b>：你很重视自己的空间。</p>' },
@@ -136,8 +187,20 @@ const moreTests: HealthTest[] = [
     duration: '约1分钟',
     content: '<p>两道题测测你的亲和力。</p>',
     questions: [
-      { title: '新同事入职，你会？', options: [['主动打招呼', '2'], ['等对方开口', '0']] },
-      { title: '朋友聚会时你通常？', options: [['活跃气氛', '2'], ['安静倾听', '1']] },
+      {
+        title: '新同事入职，你会？',
+        options: [
+          ['主动打招呼', '2'],
+          ['等对方开口', '0'],
+        ],
+      },
+      {
+        title: '朋友聚会时你通常？',
+        options: [
+          ['活跃气氛', '2'],
+          ['安静倾听', '1'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '2', answer: '<p>慢热型，熟了就好。</p>' },
@@ -150,9 +213,29 @@ const moreTests: HealthTest[] = [
     duration: '约3分钟',
     content: '<p>面对挫折，你能多快调整过来？</p>',
     questions: [
-      { title: '方案被否定后，你会？', options: [['马上修改', '3'], ['难过一阵再改', '2'], ['很久缓不过来', '0']] },
-      { title: '遇到困难时你更倾向？', options: [['寻求帮助', '2'], ['独自承受', '1']] },
-      { title: '失败后你会总结原因吗？', options: [['总是', '2'], ['有时', '1'], ['从不', '0']] },
+      {
+        title: '方案被否定后，你会？',
+        options: [
+          ['马上修改', '3'],
+          ['难过一阵再改', '2'],
+          ['很久缓不过来', '0'],
+        ],
+      },
+      {
+        title: '遇到困难时你更倾向？',
+        options: [
+          ['寻求帮助', '2'],
+          ['独自承受', '1'],
+        ],
+      },
+      {
+        title: '失败后你会总结原因吗？',
+        options: [
+          ['总是', '2'],
+          ['有时', '1'],
+          ['从不', '0'],
+        ],
+      },
     ],
     ranges: [
       { min: '0', max: '3', answer: '<p>抗挫折能力有待提升，可以从小目标开始。</p>' },
@@ -164,7 +247,16 @@ const moreTests: HealthTest[] = [
     typeName: '情绪压力',
     duration: '约1分钟',
     content: '<p>一道题，快速了解你的情绪稳定性。</p>',
-    questions: [{ title: '堵车时你的心情？', options: [['平静', '2'], ['有点急', '1'], ['非常烦躁', '0']] }],
+    questions: [
+      {
+        title: '堵车时你的心情？',
+        options: [
+          ['平静', '2'],
+          ['有点急', '1'],
+          ['非常烦躁', '0'],
+        ],
+      },
+    ],
     ranges: [
       { min: '0', max: '1', answer: '<p>情绪容易波动，试试听听音乐。</p>' },
       { min: '2', max: '2', answer: '<p>情绪稳定，心态很好。</p>' },
@@ -183,16 +275,62 @@ const moreTests: HealthTest[] = [
     duration: '约1分钟',
     content: '<p>结果解读正在整理中，先测测看吧。</p>',
     questions: [
-      { title: '开会时你通常？', options: [['先听后说', '1'], ['直接表达', '2']] },
-      { title: '收到批评时你会？', options: [['虚心接受', '2'], ['解释原因', '1']] },
+      {
+        title: '开会时你通常？',
+        options: [
+          ['先听后说', '1'],
+          ['直接表达', '2'],
+        ],
+      },
+      {
+        title: '收到批评时你会？',
+        options: [
+          ['虚心接受', '2'],
+          ['解释原因', '1'],
+        ],
+      },
     ],
     ranges: [],
   },
 ];
 
-const hues: Record<string, number> = { 心理素质: 150, 情绪压力: 200, 爱情密码: 340, 个人魅力: 40, 性格奥秘: 270, 其他: 90 };
+/** Health articles (information of type 4) under the tags the articles sheet starts with; one has no tag. */
+const healthArticles: Array<{ title: string; summary: string; tags: string; hue: number }> = [
+  {
+    title: '职场人的心理素质修炼',
+    summary: '情绪管理、压力应对与自我激励，三步提升心理素质。',
+    tags: '心理素质,心理健康',
+    hue: 150,
+  },
+  {
+    title: '面对挫折，如何提升心理韧性',
+    summary: '把挫折看作成长的机会，心理咨询师分享四个方法。',
+    tags: '心理素质',
+    hue: 160,
+  },
+  {
+    title: '亲密关系中的沟通密码',
+    summary: '少一些指责，多一些表达：让沟通成为感情的润滑剂。',
+    tags: '爱情密码',
+    hue: 340,
+  },
+  { title: '婚姻经营的五个小习惯', summary: '每天十分钟的交流，胜过一年一次的大礼。', tags: '爱情密码,家庭', hue: 350 },
+  { title: '提升个人魅力从倾听开始', summary: '真正的魅力，来自对他人的尊重与理解。', tags: '个人魅力', hue: 40 },
+  { title: '性格没有好坏：认识你的性格', summary: '了解自己的性格特点，扬长避短。', tags: '性格奥秘', hue: 270 },
+  { title: '工间操：三分钟放松全身', summary: '久坐办公的你，试试这套简单的放松操。', tags: '其他', hue: 90 },
+  { title: '心理咨询常见问答', summary: '<b>什么情况下</b>需要心理咨询？咨询会保密吗？', tags: '', hue: 120 },
+];
 
-/** Test types, the questions and ranges of the home feed's tests, and further tests of both kinds. */
+const hues: Record<string, number> = {
+  心理素质: 150,
+  情绪压力: 200,
+  爱情密码: 340,
+  个人魅力: 40,
+  性格奥秘: 270,
+  其他: 90,
+};
+
+/** Test types, the questions and ranges of the home feed's tests, further tests of both kinds, and tagged health articles. */
 export function seedHealth(db: Db, at: (offsetMs: number) => Date): void {
   // The hotline is in service in the demo; tests switch it off through the setting.
   db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run('config_if_call', '1');
@@ -224,16 +362,51 @@ export function seedHealth(db: Db, at: (offsetMs: number) => Date): void {
   for (const row of existing) {
     const t = healthTests[row.name];
     if (!t) continue;
-    update.run(typeIds.get(t.typeName) ?? 0, t.typeName, kind(t), t.url ?? '', t.duration, escapeMarkup(t.content), row.id);
+    update.run(
+      typeIds.get(t.typeName) ?? 0,
+      t.typeName,
+      kind(t),
+      t.url ?? '',
+      t.duration,
+      escapeMarkup(t.content),
+      row.id,
+    );
     fill(row.id, t);
   }
+  const article = db.prepare(`INSERT INTO info_items
+    (type, title, summary, content, cover_pic_url, view_count, favorite_count, time, tags)
+    VALUES (4, @title, @summary, @content, @cover, @views, @favs, @time, @tags)`);
+  healthArticles.forEach((a, i) => {
+    const cover = pics.add(`health-article-${i + 1}`, a.title.slice(0, 6), a.hue);
+    const text = a.summary.replace(/<[^>]*>/g, '');
+    article.run({
+      ...a,
+      content: `<p>${text}</p><p><img src="${O}${cover}" alt="${a.title}"></p><p>如有需要，欢迎拨打Calmo热线。</p>`,
+      cover,
+      views: 120 + i * 31,
+      favs: 5 + i * 3,
+      // Newer than the other health articles, so they lead the list.
+      time: localTime(at(-(i + 1) * 5 * 3600 * 1000)),
+    });
+  });
+
   moreTests.forEach((t, i) => {
     const pic = pics.add(`test-more-${i + 1}`, t.name.slice(0, 6), hues[t.typeName] ?? 0);
     const summary = t.content.replace(/<[^>]*>/g, '');
     const created = localTime(at(-(i + 10) * 24 * 3600 * 1000));
     const id = Number(
-      insert.run(t.name, pic, summary, t.typeName, created, typeIds.get(t.typeName) ?? 0, kind(t), t.url ?? '', t.duration, escapeMarkup(t.content))
-        .lastInsertRowid,
+      insert.run(
+        t.name,
+        pic,
+        summary,
+        t.typeName,
+        created,
+        typeIds.get(t.typeName) ?? 0,
+        kind(t),
+        t.url ?? '',
+        t.duration,
+        escapeMarkup(t.content),
+      ).lastInsertRowid,
     );
     fill(id, t);
   });

@@ -3,8 +3,10 @@ import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { seedActivities } from './activities';
 import { activities, banners, books, goods, infoItems, infoContent, tests } from './content';
+import { seedFinance } from './finance';
 import { seedHealth } from './health';
-import { seedInfo } from './info';
+import { seedInfo, seedInfoDetails } from './info';
+import { seedAccount } from './account';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { DEMO_PASSWORD, members } from './members';
 
@@ -117,6 +119,7 @@ function seed(db: Db, now: Date): void {
   );
   tests.forEach((t, i) => test.run(t.name, t.pic, t.summary, t.typeName, localTime(at(-(i + 3) * DAY))));
   seedHealth(db, at);
+  seedAccount(db);
 
   const goodsRow = db.prepare(`INSERT INTO goods (name, cover_pic, price, points, stock, summary, url, view_count, recommended)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -134,4 +137,6 @@ function seed(db: Db, now: Date): void {
   );
 
   seedInfo(db, now);
+  seedInfoDetails(db, now);
+  seedFinance(db, now);
 }

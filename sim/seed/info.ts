@@ -1,6 +1,7 @@
 import { localDay, localTime } from '../clock';
 import type { Db } from '../db/open';
 import { ORIGIN_MARK as O } from '../urls';
+import { SEED_VIDEO } from './media';
 import { portalPictures as pics } from './pictures';
 
 /**
@@ -83,5 +84,62 @@ export function seedInfo(db: Db, now: Date): void {
       endTime: type === 9 ? localDay(at(open ? 5 + n : -n)) : '',
       unionId: type === 5 ? (n % 9) + 1 : 0,
     });
+  }
+}
+
+/** A detail that exercises the screen: pictures absolute, root-relative, relative and missing, and a video. */
+const RICH_CONTENT =
+  `<p>大会由集团工会主席主持，<b>312名</b>职工代表出席。</p>` +
+  `<p><img src="${O}/sim-img/news-congress.svg" alt="大会现场"></p>` +
+  `<p>会议审议通过了工会工作报告、经费审查报告和职工福利方案。</p>` +
+  `<p><img src="sim-img/news-congress-2.svg" alt="代表投票（相对地址）"></p>` +
+  `<p><img src="/sim-img/banner-congress.svg" alt="会场一角"></p>` +
+  `<p><img src="/sim-img/no-such-picture.svg" alt="已失效的图片"></p>` +
+  `<table><tr><td>议程</td><td>时间</td></tr><tr><td>工作报告</td><td>9:00</td></tr></table>` +
+  `<p>&nbsp;更多详情请咨询所在单位工会。</p>`;
+
+/** Markup that must arrive cleaned: scripts, handlers, frames, forms, style sheets and script links. */
+const UNSAFE_CONTENT =
+  `<p>18个工种、600余名选手同台竞技。</p>` +
+  `<script>window.__qoraHacked = 1</script>` +
+  `<p><img src="/sim-img/news-craft.svg" alt="工匠杯" onload="window.__qoraHacked = 2"></p>` +
+  `<p><img src="x-missing.png" onerror="window.__qoraHacked = 3" alt="坏图片"></p>` +
+  `<iframe src="/sim-page/member-day" title="内嵌页面"></iframe>` +
+  `<form action="/steal"><input name="pw"><button>提交</button></form>` +
+  `<style>body{display:none}</style>` +
+  `<p><a href="javascript:window.__qoraHacked=4">脚本链接</a> <a href="${O}/sim-page/culture-week">安全链接</a></p>` +
+  `<div style="position:fixed;inset:0;background:#e8453c">伪造的遮罩</div>`;
+
+/** Item ids follow the seed list's order, from 1. */
+const RICH_ITEM = 1;
+const UNSAFE_ITEM = 2;
+
+/** The member's favourites: information items of several families and two goods. */
+const CARD_MEMBER_FAVOURITES: ReadonlyArray<[kind: number, id: number, daysAgo: number]> = [
+  [1, 6, 1],
+  [10, 1, 2],
+  [1, 12, 3],
+  [1, 10, 4],
+  [10, 2, 5],
+  [1, 20, 6],
+  [1, 21, 7],
+  [1, 18, 8],
+  [1, 14, 9],
+  [1, 9, 10],
+  [1, 16, 11],
+  [1, 13, 12],
+  [1, 19, 13],
+];
+
+export function seedInfoDetails(db: Db, now: Date): void {
+  const member = db.prepare('SELECT id FROM members WHERE card_no IS NOT NULL ORDER BY id LIMIT 1').get() as
+    | { id: number }
+    | undefined;
+  const content = db.prepare('UPDATE info_items SET content = ?, video_link = ?, video_poster = ? WHERE id = ?');
+  content.run(RICH_CONTENT, SEED_VIDEO, '/sim-img/news-congress.svg', RICH_ITEM);
+  content.run(UNSAFE_CONTENT, '', '', UNSAFE_ITEM);
+  const favourite = db.prepare('INSERT OR IGNORE INTO favorites (member_id, kind, item_id, created_at) VALUES (?, ?, ?, ?)');
+  for (const [kind, id, daysAgo] of member ? CARD_MEMBER_FAVOURITES : []) {
+    favourite.run(member?.id, kind, id, localTime(new Date(now.getTime() - daysAgo * DAY)));
   }
 }

@@ -21,3 +21,8 @@ export function refreshWelfareCount(id: number | string): void {
 export function refreshGoodsCount(id: number | string): void {
   callIfOpen(['tab-index', 'life'], 'refreshGoods', Number(id));
 }
+
+/** The adviser list, when open, takes the detail's follow state and consultation count. */
+export function refreshAdviserCount(id: number | string, followed: boolean, askCount: number): void {
+  callIfOpen(['financial_sub_adviser'], 'refreshCount', Number(id), followed, askCount);
+}

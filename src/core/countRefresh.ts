@@ -15,27 +15,46 @@ export interface ViewCounts {
   view: unknown;
 }
 
+/** An adviser row: its id, the follow mark and count, and the consultation count. */
+export interface AdviserCounts {
+  ID: unknown;
+  isFollowed: unknown;
+  FollowCount: unknown;
+  AskCount: unknown;
+}
+
 export interface CountRefreshRows {
   info?: () => Iterable<InfoCounts>;
   welfare?: () => Iterable<ViewCounts>;
   goods?: () => Iterable<ViewCounts>;
+  advisers?: () => Iterable<AdviserCounts>;
 }
 
 const same = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** A marked row takes the state handed over: the count moves by one only when the mark changes. */
+function moveMark<K extends string, C extends string>(row: Record<K | C, unknown>, mark: K, count: C, on: boolean): void {
+  const active = num(row[mark]) === 1;
+  if (on === active) return;
+  row[count] = num(row[count]) + (on ? 1 : -1);
+  row[mark] = on ? 1 : 0;
+}
 
 /** Raises the view count of matching rows and moves the favourite count towards the flag. */
 export function refreshInfoRows(rows: Iterable<InfoCounts>, id: unknown, favourited: boolean): void {
   for (const row of rows) {
     if (!same(row.ID, id)) continue;
     row.ViewCount = num(row.ViewCount) + 1;
-    const active = num(row.isFavorited) === 1;
-    if (favourited && !active) {
-      row.FavoriteCount = num(row.FavoriteCount) + 1;
-      row.isFavorited = 1;
-    } else if (!favourited && active) {
-      row.FavoriteCount = num(row.FavoriteCount) - 1;
-      row.isFavorited = 0;
-    }
+    moveMark(row, 'isFavorited', 'FavoriteCount', favourited);
+  }
+}
+
+/** Adviser rows take a consultation count that is not 0, and move the follow count towards the flag. */
+export function refreshAdviserRows(rows: Iterable<AdviserCounts>, id: unknown, followed: boolean, askCount: unknown): void {
+  for (const row of rows) {
+    if (!same(row.ID, id)) continue;
+    if (num(askCount) !== 0) row.AskCount = num(askCount);
+    moveMark(row, 'isFollowed', 'FollowCount', followed);
   }
 }
 
@@ -52,5 +71,7 @@ export function useCountRefresh(rows: CountRefreshRows): void {
     refreshInfo: (id: unknown, favourited: unknown) => rows.info && refreshInfoRows(rows.info(), id, favourited === true),
     refreshWelfare: (id: unknown) => rows.welfare && refreshViewRows(rows.welfare(), id),
     refreshGoods: (id: unknown) => rows.goods && refreshViewRows(rows.goods(), id),
+    refreshCount: (id: unknown, followed: unknown, askCount: unknown) =>
+      rows.advisers && refreshAdviserRows(rows.advisers(), id, followed === true, askCount),
   });
 }

@@ -1,6 +1,7 @@
 import type { InfoListRequest } from '../../contract/info';
 import { list, num, rec, text, type Answer } from './answer';
 import { SERVICE, xhrReqWith } from './api';
+import type { InfoCounts } from './countRefresh';
 import { closeWaiting, showAlert } from './dialogs';
 import { methodSource, type PageSource } from './pagedList';
 import { getToken } from './session';
@@ -62,6 +63,17 @@ export function infoListSource(caller: () => InfoListCaller): PageSource {
   );
 }
 
+/** A listed item as the count refresh sees it: the record with its id and counts always present. */
+export type InfoRecord = Answer & InfoCounts;
+
+export const infoRecord = (r: Answer): InfoRecord => ({
+  ...r,
+  ID: r.ID,
+  ViewCount: r.ViewCount,
+  FavoriteCount: r.FavoriteCount,
+  isFavorited: r.isFavorited,
+});
+
 /** A tag of `getInfoTypeList`; the "all" entry has id 0 and sends an empty `Tag`. */
 export interface InfoTag {
   id: string;
@@ -70,8 +82,16 @@ export interface InfoTag {
   tag: string;
 }
 
-/** The tags of one group with an "all" entry in front; a refusal alerts and keeps what the caller has. */
-export function getInfoTypeList(type: number, allLabel: string, onTags: (tags: InfoTag[]) => void): void {
+/**
+ * The tags of one group with an "all" entry in front; a refusal alerts (or goes to `refused`) and
+ * keeps what the caller has.
+ */
+export function getInfoTypeList(
+  type: number,
+  allLabel: string,
+  onTags: (tags: InfoTag[]) => void,
+  refused: (message: string) => void = showAlert,
+): void {
   xhrReqWith(SERVICE + 'getInfoTypeList', { Type: type }, {
     success: (answer) => {
       const tags = list(answer.TypeList)
@@ -79,7 +99,7 @@ export function getInfoTypeList(type: number, allLabel: string, onTags: (tags: I
         .filter((entry) => entry.name !== '');
       onTags([{ id: '0', name: allLabel, tag: '' }, ...tags]);
     },
-    failure: showAlert,
+    failure: refused,
   });
 }
 

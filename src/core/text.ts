@@ -54,3 +54,17 @@ export function sameCode(value: unknown, code: number | string): boolean {
   if (typeof value === 'string') return value.trim() !== '' && value.trim() === String(code);
   return false;
 }
+
+const KB = 1024;
+const MB = KB * 1024;
+const GB = MB * 1024;
+
+/** A size in bytes for people: "0B", "512B", "1.00KB", "1.00MB", "2.50GB". */
+export function formatSize(bytes: number): string {
+  const size = Math.trunc(Number(bytes)) || 0;
+  if (size <= 0) return '0B';
+  if (size < KB) return `${size}B`;
+  if (size < MB) return `${(size / KB).toFixed(2)}KB`;
+  if (size < GB) return `${(size / MB).toFixed(2)}MB`;
+  return `${(size / GB).toFixed(2)}GB`;
+}

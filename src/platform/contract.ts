@@ -100,12 +100,47 @@ export interface Device {
   dial(number: string, askFirst: boolean): void;
   /** The phone's back key (the browser's back). Returns an unsubscribe function. */
   onBackKey(handler: () => void): () => void;
+  /** Opens a web address in the phone's browser, outside the app. */
+  openInBrowser(url: string): void;
+  /** Saves the picture at this address to the photo gallery; false when it could not be fetched or kept. */
+  savePicture(url: string): Promise<boolean>;
+}
+
+/** What the phone's push client hands over: a message object, or its JSON text. */
+export type PushDelivery = unknown;
+
+export interface LocalNotification {
+  title: string;
+  /** The encoded payload, handed back when the notification is tapped. */
+  payload: string;
+  /** Replaces the notification shown before instead of adding one. */
+  cover: boolean;
 }
 
 export interface Push {
   /** Stable for this installation. */
   clientId(): string;
   setBadge(count: number): void;
+  /** Messages of the push service while the app runs. Returns an unsubscribe function. */
+  onReceive(handler: (message: PushDelivery) => void): () => void;
+  /** A notification of the app was tapped: its title, content and payload. */
+  onClick(handler: (message: PushDelivery) => void): () => void;
+  /** Posts a local notification with the content as its text. */
+  createMessage(content: string, notification: LocalNotification): void;
+  /** Registering for remote notifications (iOS); unregistered, no push message arrives. */
+  register(): void;
+  unregister(): void;
+}
+
+/**
+ * The app's private documents folder, paths written "_doc/..." (book folders are "_doc/book<ID>").
+ * Measuring and deleting for now; reading, writing and unpacking join here with the downloaded books.
+ */
+export interface Files {
+  /** Bytes of all files under the path, counted recursively; 0 when it does not exist. Rejects when unreadable. */
+  size(path: string): Promise<number>;
+  /** Deletes a file or a folder with everything in it; a missing one counts as deleted. */
+  remove(path: string): Promise<void>;
 }
 
 export interface WechatMessage {
@@ -138,4 +173,5 @@ export interface Platform {
   push: Push;
   wechat: Wechat;
   photos: Photos;
+  files: Files;
 }

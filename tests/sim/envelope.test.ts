@@ -45,7 +45,7 @@ describe('portal endpoints', () => {
   it('answers an unreadable address outside the portal with a plain 400', async () => {
     const res = await h.app.inject({ url: '/sim-page/%ZZ' });
     expect(res.statusCode).toBe(400);
-    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
   });
 
   it('keeps Service and Shop methods apart', async () => {

@@ -45,8 +45,8 @@ describe('firm feeds', () => {
 
   it('gives fixed-term yields in the unit of each product type', async () => {
     const products = (await feed('/zentshop/bfc/getProducts4rmtj?wbqd=qora')) as { lx: string; yqsyl: number | string; xszt: number }[];
-    expect(new Set(products.map((p) => p.lx))).toEqual(new Set(['YH', 'OTC']));
-    for (const p of products) {
+    expect(new Set(products.map((p) => p.lx))).toEqual(new Set(['YH', 'OTC', 'JHLC']));
+    for (const p of products.filter((x) => x.lx === 'YH' || x.lx === 'OTC')) {
       const y = Number(p.yqsyl);
       if (p.lx === 'OTC') expect(y).toBeLessThan(1);
       else expect(y).toBeGreaterThan(1);

@@ -71,3 +71,17 @@ describe('hotline', () => {
     expect(rows.map((r) => r.member_id === null)).toEqual([true, false]);
   });
 });
+
+describe('health articles', () => {
+  it('lists type 4 by whole tag name, with the tags of the articles sheet among the types', async () => {
+    const names = ((await h.call('getInfoTypeList', { Type: 4 })).TypeList as Row[]).map((t) => t.Name);
+    expect(names).toEqual(expect.arrayContaining(['心理素质', '爱情密码', '个人魅力', '性格奥秘', '其他']));
+    const page = (Tag: string) =>
+      h.call('getInfoList', { Type: 4, Tag, PageIndex: 0, RecordCountPerPage: 10 }).then((a) => a.InfoList as Row[]);
+    const tagged = await page('心理素质');
+    expect(tagged.map((r) => r.Title)).toEqual(['职场人的心理素质修炼', '面对挫折，如何提升心理韧性']);
+    const all = await page('');
+    expect(all.length).toBe(10);
+    expect(all.some((r) => r.Tags === '')).toBe(true);
+  });
+});

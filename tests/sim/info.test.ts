@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSetting } from '../../sim/settings';
-import { startSim, type SimHarness } from './helpers';
+import { CARD_MEMBER, PLAIN_MEMBER, startSim, type SimHarness } from './helpers';
 
 let h: SimHarness;
 beforeEach(async () => {
@@ -43,7 +43,7 @@ describe('getInfoList', () => {
     const surveys = (await allPages({ Type: 9, SubType: 0 })).flat();
     expect(new Set(surveys.map((r) => r.jiezhi))).toEqual(new Set([0, 1]));
     const rules = (await allPages({ Type: 2, SubType: 0 })).flat();
-    expect(new Set(rules.map((r) => r.subtype))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(rules.map((r) => r.subtype))).toEqual(new Set(['1', '2', '3']));
   });
 
   it('narrows activity news to one member union and orders it by views on "2"', async () => {
@@ -95,5 +95,54 @@ describe('showDiao', () => {
     expect(await h.call('showDiao')).toMatchObject({ Result: 0, isshow: 1 });
     setSetting(h.sim.db, 'show_diao', '2');
     expect(await h.call('showDiao')).toMatchObject({ Result: 0, isshow: 2 });
+  });
+});
+
+describe('getInfoDetail', () => {
+  const detail = async (id: number | string, token = '') => h.call('getInfoDetail', { ID: id, Token: token });
+
+  it('answers the body escaped, with absolute and relative pictures, a video, and counts a view', async () => {
+    const first = await detail(1);
+    const second = await detail(1);
+    expect(first.Result).toBe(0);
+    expect(Number(second.ViewCount)).toBe(Number(first.ViewCount) + 1);
+    const content = String(first.Content);
+    expect(content).not.toMatch(/<img/);
+    expect(content).toMatch(/&lt;img src=&quot;http:\/\/[\w.:[\]]+\/sim-img\/news-congress\.svg&quot;/);
+    expect(content).toMatch(/&lt;img src=&quot;sim-img\/news-congress-2\.svg&quot;/);
+    expect(first).toMatchObject({ ID: 1, Type: 1, IsBack: 0, VideoLink: expect.stringMatching(/^http:\/\/.+\/sim-media\/clip\.webm$/) });
+    const video = await h.app.inject({ method: 'GET', url: '/sim-media/clip.webm' });
+    expect(video.headers['content-type']).toBe('video/webm');
+    expect(video.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    expect((await h.app.inject({ method: 'GET', url: '/sim-media/..%2Fmedia.ts' })).statusCode).toBe(404);
+  });
+
+  it('marks surveys as taking replies and carries the favourite flag of the asking member', async () => {
+    const token = await h.login(CARD_MEMBER);
+    expect(await detail(20, token)).toMatchObject({ Type: 9, IsBack: 1, jiezhi: 1, isFavorited: 1 });
+    expect(await detail(20)).toMatchObject({ isFavorited: 0 });
+  });
+
+  it.each([['an unknown id', 99999, '资讯不存在'], ['a bad id', 'x', /ID 必须是整数/]])('refuses %s', async (_n, id, message) => {
+    const answer = await detail(id);
+    expect(answer.Result).toBe(1);
+    expect(answer.ErrDescription).toMatch(message);
+    expect((await h.call('clickInfoAd', { ID: id, Token: '' })).Result).toBe(1);
+  });
+});
+
+describe('getMyInfoList', () => {
+  it('pages the member favourites, goods and information mixed, newest first', async () => {
+    const token = await h.login(CARD_MEMBER);
+    const page = async (i: number) =>
+      (await h.call('getMyInfoList', { Token: token, PageIndex: i, RecordCountPerPage: 10 })).InfoList as Row[];
+    const [p0, p1] = [await page(0), await page(1)];
+    expect([p0.length, p1.length]).toEqual([10, 3]);
+    expect(p0[1]).toMatchObject({ AllType: 10, GoodsId: 1, GoodsName: '五常有机大米 5kg', GoodsPrice: '59.90' });
+    expect(p0[0]).toMatchObject({ AllType: 1, ID: 6 });
+    const times = [...p0, ...p1].map((r) => String(r.CreateTime));
+    expect(times).toEqual([...times].sort().reverse());
+    expect((await h.call('getMyInfoList', { Token: await h.login(PLAIN_MEMBER), PageIndex: 0, RecordCountPerPage: 10 })).InfoList).toEqual([]);
+    expect(await h.call('getMyInfoList', { PageIndex: 0, RecordCountPerPage: 10 })).toMatchObject({ Result: 1, ErrDescription: '请先登录' });
   });
 });

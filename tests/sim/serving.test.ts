@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { metaPolicy, policyMeta, scriptHash } from '../../scripts/csp';
-import { OUTSIDE_PAGE_POLICY } from '../../sim/headers';
+import { DATA_POLICY, OUTSIDE_PAGE_POLICY } from '../../sim/headers';
 import { startSim, type SimHarness } from './helpers';
 
 const BUILT_POLICY = metaPolicy({
@@ -37,9 +37,10 @@ describe('security headers', () => {
   it.each([
     ['the app', 'GET', '/', appPolicy],
     ['an asset', 'GET', '/assets/app-1234.js', appPolicy],
-    ['a portal answer', 'POST', '/apiv3.php/Service/getSign', appPolicy],
-    ['a missing file', 'GET', '/assets/nothing.js', appPolicy],
-    ['a firm feed', 'POST', '/firm/zentshop/bfc/getProducts4rmtj', appPolicy],
+    ['a portal answer', 'POST', '/apiv3.php/Service/getSign', DATA_POLICY],
+    ['a missing file', 'GET', '/assets/nothing.js', DATA_POLICY],
+    ['a picture', 'GET', '/sim-img/banner-rich-inner.svg', DATA_POLICY],
+    ['a firm feed', 'POST', '/firm/zentshop/bfc/getProducts4rmtj', DATA_POLICY],
     ['an outside page', 'GET', '/sim-page/culture-week', OUTSIDE_PAGE_POLICY],
     ['a firm page', 'GET', '/firm/zentweixin_client/news/1.htm', OUTSIDE_PAGE_POLICY],
   ])('are on %s', async (_label, method, url, policy) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { refreshGoodsCount, refreshInfoCount, refreshWelfareCount } from '../../src/core/calls';
+import { refreshAdviserCount, refreshGoodsCount, refreshInfoCount, refreshWelfareCount } from '../../src/core/calls';
 import { useCountRefresh, type InfoCounts, type ViewCounts } from '../../src/core/countRefresh';
 import { openWindow } from '../../src/core/windows';
 import { freshPhone, screen, settle, useScreens } from './helpers';
@@ -59,5 +59,29 @@ describe('count refresh', () => {
     expect(lifeGoods.map((r) => r.view)).toEqual([21, 1]);
     expect(feedGoods.map((r) => r.view)).toEqual([41]);
     expect(counts(feedInfo)).toEqual([[10, 2, 0], [5, 1, 1], [10, 2, 0]]);
+  });
+});
+
+describe('refreshCount on adviser rows', () => {
+  const adviser = (ID: number, isFollowed: number, FollowCount: number, AskCount: number) =>
+    reactive({ ID, isFollowed, FollowCount, AskCount });
+
+  it.each([
+    // followed, ask count handed over, [isFollowed, FollowCount, AskCount] of a plain row and of a followed row
+    [true, 0, [1, 11, 5], [1, 20, 7]],
+    [false, 0, [0, 10, 5], [0, 19, 7]],
+    [true, 9, [1, 11, 9], [1, 20, 9]],
+    [false, '12', [0, 10, 12], [0, 19, 12]],
+  ] as const)('followed %s with ask count %s', async (followed, asks, plain, marked) => {
+    const rows = [adviser(3, 0, 10, 5), adviser(4, 1, 20, 7), adviser(5, 0, 1, 1)];
+    useScreens({ financial_sub_adviser: screen(null, () => useCountRefresh({ advisers: () => rows })) });
+    openWindow('financial_sub_adviser');
+    await settle();
+    refreshAdviserCount(3, followed, Number(asks));
+    refreshAdviserCount('4', followed, Number(asks));
+    await answered();
+    expect([rows[0].isFollowed, rows[0].FollowCount, rows[0].AskCount]).toEqual(plain);
+    expect([rows[1].isFollowed, rows[1].FollowCount, rows[1].AskCount]).toEqual(marked);
+    expect(rows[2]).toEqual({ ID: 5, isFollowed: 0, FollowCount: 1, AskCount: 1 });
   });
 });

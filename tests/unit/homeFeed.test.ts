@@ -99,6 +99,8 @@ describe('home feed', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));
+    // Sections below the fold come a frame after the first ones.
+    await vi.waitFor(() => expect(section('热门阅读')).not.toBeNull());
     for (const title of ['热门资讯', '最新活动', '热门测评', '推荐商品', '热门阅读']) {
       expect(section(title), title).not.toBeNull();
       expect(rows(title), title).toHaveLength(0);
@@ -123,7 +125,8 @@ describe('home feed', () => {
   it('draws only the goods tiles it has records for, the first one large with "秒杀"', async () => {
     portal = () => json({ ...fullAnswer, recommendList: goods(2) });
     await openFeed();
-    await vi.waitFor(() => expect(loaded()).toBe(true));
+    // Below the fold: built a frame after the first screenful.
+    await vi.waitFor(() => expect(rows('推荐商品')).toHaveLength(2));
     const tiles = rows('推荐商品');
     expect(tiles.map((t) => t.querySelector('.goods-name')?.textContent)).toEqual(['商品1', '商品2']);
     expect(tiles[0].textContent).toContain('秒杀');

@@ -38,9 +38,9 @@ describe('launch preload hints', () => {
     });
   });
 
-  it('puts the hints ahead of the entry stylesheet, which would otherwise hold the inline picker back', () => {
-    const html = '<head><title>x</title><link rel="stylesheet" href="/a.css"><script type="module" src="/a.js"></script></head>';
-    expect(withChains(html, '<script>pick()</script>')).toMatch(/<title>x<\/title><script>pick\(\)<\/script>\s*<link rel="stylesheet"/);
+  it('puts the hints after the entry script and ahead of its stylesheet, which would hold the inline picker back', () => {
+    const html = '<head><script type="module" src="/a.js"></script><link rel="stylesheet" href="/a.css"></head>';
+    expect(withChains(html, '<script>pick()</script>')).toMatch(/a\.js"><\/script>\s*<script>pick\(\)<\/script><link rel="stylesheet"/);
     expect(() => withChains('<head></head>', '<script>pick()</script>')).toThrow();
   });
 

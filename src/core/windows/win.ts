@@ -39,6 +39,7 @@ export class Win {
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private cleanups: Array<() => void> = [];
+  private readonly showHandlers = new Set<() => void>();
   private backStep: (() => void) | null = null;
   private markReady: () => void = () => undefined;
   closed = false;
@@ -58,8 +59,9 @@ export class Win {
     this.layer.dataset.window = id;
     this.layer.dataset.screen = screen;
     if (placement) {
-      this.layer.style.top = `${placement.top}px`;
-      this.layer.style.bottom = `${placement.bottom}px`;
+      // Space left for a bar at an edge is the bar's, and the bar also covers the phone's safe area there.
+      this.layer.style.top = placement.top ? `calc(${placement.top}px + env(safe-area-inset-top))` : '0px';
+      this.layer.style.bottom = placement.bottom ? `calc(${placement.bottom}px + env(safe-area-inset-bottom))` : '0px';
     }
     this.visible = !placement?.hidden;
     this.shownOnce = this.visible;
@@ -196,6 +198,13 @@ export class Win {
       this.setTimeout(() => this.layer.classList.remove('qora-fade-in'), 300);
     }
     this.shownOnce = true;
+    for (const handler of [...this.showHandlers]) guard(this, handler);
+  }
+
+  /** Runs each time a hidden window is shown, for as long as the screen lives: for work a hidden tab can wait with. */
+  onShow(handler: () => void): void {
+    this.showHandlers.add(handler);
+    this.onClose(() => this.showHandlers.delete(handler));
   }
 
   hide(): void {

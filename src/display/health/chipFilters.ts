@@ -9,10 +9,16 @@ export interface Chip {
   name: string;
 }
 
-interface SheetView {
-  heading: string;
+/** What a filter sheet shows and does; `applied.label` is the label over the list. */
+export interface SheetFilter {
+  readonly heading: string;
   chips: Chip[];
   selected: number | null;
+  readonly applied: { readonly label: string };
+  setTypes(chips: Chip[]): void;
+  choose(index: number): void;
+  reset(): void;
+  done(): void;
 }
 
 const builtIn = (): Chip[] => BUILT_IN_CHIPS.map((name) => ({ id: null, name }));
@@ -27,7 +33,7 @@ export function chipsOf(types: ReadonlyArray<{ id: string; name: string }>): Chi
  * every test and labels the list "全部测评", so the label never names a filter the list did not
  * apply; if the server's types arrive while it is selected, the server's chip of that name takes over.
  */
-export class TestTypeFilter implements SheetView {
+export class TestTypeFilter implements SheetFilter {
   heading = '全部';
   chips: Chip[] = builtIn();
   selected: number | null = null;
@@ -65,7 +71,7 @@ export class TestTypeFilter implements SheetView {
  * The articles sheet chooses by the chip's text, so built-in chips work like the server's.
  * "重置" only marks the choice cleared; "完成" then forgets the name.
  */
-export class ArticleTagFilter implements SheetView {
+export class ArticleTagFilter implements SheetFilter {
   readonly heading = '全部';
   chips: Chip[] = builtIn();
   selected: number | null = null;

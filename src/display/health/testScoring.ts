@@ -40,7 +40,10 @@ export function readQuestionnaire(record: unknown): Questionnaire {
   return {
     questions: list(data.SubjectList).map((subject) => ({
       title: text(subject.Title),
-      options: list(subject.OptionList).map((option) => ({ title: text(option.Title), score: optionScore(option.Score) })),
+      options: list(subject.OptionList).map((option) => ({
+        title: text(option.Title),
+        score: optionScore(option.Score),
+      })),
     })),
     results: list(data.AnswerList).map((entry) => ({
       min: leadingInt(entry.MinScore),

@@ -44,6 +44,8 @@ export function useHomeFeed() {
   const mayDraw = useDrawnAfterLogin();
   /** The sections are built once, with their data, never empty first. */
   const drawn = computed(() => answered.value && mayDraw.value);
+  /** The sections below the first screenful come a frame after it. */
+  const belowDrawn = ref(false);
 
   useCountRefresh({ info: () => info.value });
 
@@ -74,6 +76,7 @@ export function useHomeFeed() {
     if (win.closed) return;
     if (portal.value) portalShown.value = true;
     win.afterPaint(() => {
+      belowDrawn.value = true;
       callWindow('index', 'homeShown');
       // The finance rows' pictures wait for this too, so it comes even when the portal refused.
       picturesReady.value = true;
@@ -102,5 +105,5 @@ export function useHomeFeed() {
     void loadFinance();
   }
 
-  return { portal, info, finance, refreshing, picturesReady, generation, portalShown, financeSettled, drawn, reload };
+  return { portal, info, finance, refreshing, picturesReady, generation, portalShown, financeSettled, drawn, belowDrawn, reload };
 }

@@ -2,6 +2,8 @@ import type {
   ConnectionType,
   FormFields,
   HttpOutcome,
+  LocalNotification,
+  PushDelivery,
   OsName,
   PhotoSource,
   Platform,
@@ -61,8 +63,22 @@ export interface FakePlatform extends Platform {
   pickedSources: PhotoSource[];
   uploads: SentUpload[];
   uploadRespond: (upload: SentUpload) => UploadOutcome | Promise<UploadOutcome>;
+  /** Addresses opened in the phone's browser, and pictures saved to the gallery. */
+  browserOpened: string[];
+  savedPictures: string[];
+  saveOutcome: boolean;
   pressBack(): void;
   resume(): void;
+  /** Local notifications posted, oldest first. */
+  notifications: Array<LocalNotification & { content: string }>;
+  pushRegistered: boolean;
+  /** A message from the push service arrives. */
+  receivePush(message: PushDelivery): void;
+  /** The member taps a notification. */
+  tapNotification(message: PushDelivery): void;
+  /** Files of the documents folder by path ("_doc/book1/a.xhtml"), as their sizes. */
+  docFiles: Map<string, number>;
+  filesFail: boolean;
 }
 
 export const json = (body: unknown): HttpOutcome => ({ ok: true, status: 200, body });
@@ -71,10 +87,14 @@ export function fakePlatform(): FakePlatform {
   const backHandlers = new Set<() => void>();
   const resumeHandlers = new Set<() => void>();
   const pauseHandlers = new Set<() => void>();
-  const subscribe = (set: Set<() => void>) => (handler: () => void) => {
-    set.add(handler);
-    return () => set.delete(handler);
-  };
+  const receiveHandlers = new Set<(message: PushDelivery) => void>();
+  const clickHandlers = new Set<(message: PushDelivery) => void>();
+  const subscribe =
+    <T extends (...args: never[]) => void>(set: Set<T>) =>
+    (handler: T) => {
+      set.add(handler);
+      return () => void set.delete(handler);
+    };
 
   const fake: FakePlatform = {
     data: new Map(),
@@ -100,8 +120,17 @@ export function fakePlatform(): FakePlatform {
     pickedSources: [],
     uploads: [],
     uploadRespond: () => ({ status: 200, text: JSON.stringify({ Result: 0, info: [] }) }),
+    browserOpened: [],
+    savedPictures: [],
+    saveOutcome: true,
     pressBack: () => [...backHandlers].forEach((h) => h()),
     resume: () => [...resumeHandlers].forEach((h) => h()),
+    notifications: [],
+    pushRegistered: true,
+    receivePush: (message) => [...receiveHandlers].forEach((h) => h(message)),
+    tapNotification: (message) => [...clickHandlers].forEach((h) => h(message)),
+    docFiles: new Map(),
+    filesFail: false,
 
     store: {
       get: (key) => fake.data.get(key) ?? null,
@@ -165,10 +194,34 @@ export function fakePlatform(): FakePlatform {
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
       onBackKey: subscribe(backHandlers),
+      openInBrowser: (url) => void fake.browserOpened.push(url),
+      async savePicture(url) {
+        fake.savedPictures.push(url);
+        return fake.saveOutcome;
+      },
     },
     push: {
       clientId: () => 'fake-client-id',
       setBadge: (count) => void (fake.badge = count),
+      onReceive: subscribe(receiveHandlers),
+      onClick: subscribe(clickHandlers),
+      createMessage: (content, notification) => void fake.notifications.push({ content, ...notification }),
+      register: () => void (fake.pushRegistered = true),
+      unregister: () => void (fake.pushRegistered = false),
+    },
+    files: {
+      async size(path) {
+        if (fake.filesFail) throw new Error('unreadable');
+        let total = 0;
+        for (const [name, bytes] of fake.docFiles) if (name === path || name.startsWith(path + '/')) total += bytes;
+        return total;
+      },
+      async remove(path) {
+        if (fake.filesFail) throw new Error('cannot delete');
+        for (const name of [...fake.docFiles.keys()]) {
+          if (name === path || name.startsWith(path + '/')) fake.docFiles.delete(name);
+        }
+      },
     },
     wechat: {
       async shareServices() {

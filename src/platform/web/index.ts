@@ -7,6 +7,7 @@ import { webDevice } from './device';
 import { webPush } from './push';
 import { webWechat } from './wechat';
 import { webPhotos } from './photos';
+import { webFiles } from './files';
 import { pressRoleButtonsWithKeys } from './keys';
 
 export function webPlatform(): Platform {
@@ -20,5 +21,6 @@ export function webPlatform(): Platform {
     push: webPush(),
     wechat: webWechat(),
     photos: webPhotos(),
+    files: webFiles(),
   };
 }

@@ -1,0 +1,87 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { CPU_SLOWDOWN, LATENCY_MS, THROUGHPUT, floorMs, type Target } from './launches';
+import { phoneContext } from './phone';
+import { chainOf, Timeline, type Exchange } from './timeline';
+
+export const FINANCE_RATIO_BUDGET = 1.3;
+export const FINANCE_RUNS = Number(process.env.BENCH_RUNS) || 5;
+
+const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
+const FINANCE_FILLED = '[data-window="financial"] [data-loaded="true"]';
+const FIRM_FEEDS = /\/(doShowBusiJson\?busiType=(wsc|cpsd)|getProducts4rmtj\?wbqd=qora|jjdt\/getProducts)$/;
+/** What filling the screen can wait for: its code and its feeds, not its pictures. */
+const NEEDED = new Set(['Script', 'Stylesheet', 'Fetch', 'XHR']);
+
+export interface FinanceRun {
+  filledMs: number;
+  floorMs: number;
+  bytes: number;
+  roundTrips: number;
+  chain: Exchange[];
+  /** Layout shift from the tap until a second after the screen was filled. */
+  layoutShift: number;
+}
+
+// Notes on the page's clock when the tap lands and when the filled screen is first in a painted frame.
+const NOTE_FILLED = `(() => {
+  window.__financeShift = 0;
+  document.addEventListener('click', () => {
+    window.__tappedAt = performance.now();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__financeShift += e.value;
+    }).observe({ type: 'layout-shift' });
+  }, { capture: true, once: true });
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(FINANCE_FILLED)})) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => { window.__filledAt = performance.now(); };
+      after.port2.postMessage(0);
+    });
+  });
+  watch.observe(document, { subtree: true, childList: true, attributes: true });
+})()`;
+
+/**
+ * From the tap on the home feed's "Lumi理财" to the finance home filled by its four feeds, on a
+ * signed-in phone whose feed is up, with the link and CPU slowed as for the launches.
+ */
+export async function timeFinanceHome(browser: Browser, target: Target): Promise<FinanceRun> {
+  const context: BrowserContext = await phoneContext(browser, target.baseURL, target.signedIn);
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator(FEED_FILLED).waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    const timeline = new Timeline(cdp);
+    await timeline.start();
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: THROUGHPUT, uploadThroughput: THROUGHPUT });
+    const entry = page.locator('[data-window="tab-index"]').getByRole('button', { name: 'Lumi理财' });
+    await page.evaluate(NOTE_FILLED);
+    await entry.click();
+    await page.waitForFunction(() => (window as unknown as { __filledAt?: number }).__filledAt !== undefined, null, { timeout: 120_000, polling: 100 });
+    await page.waitForTimeout(1000);
+    const { tappedAt, filledAt, origin, layoutShift } = await page.evaluate(() => {
+      const w = window as unknown as { __tappedAt: number; __filledAt: number; __financeShift: number };
+      return { tappedAt: w.__tappedAt, filledAt: w.__filledAt, origin: performance.timeOrigin, layoutShift: w.__financeShift };
+    });
+    const offset = timeline.wallOffset ?? 0;
+    const tapped = (origin + tappedAt) / 1000 - offset;
+    const shown = (origin + filledAt) / 1000 - offset;
+    const needed = timeline.exchanges.filter((x) => x.start >= tapped && x.end !== null && x.end <= shown && NEEDED.has(x.type));
+    const feeds = needed.filter((x) => FIRM_FEEDS.test(x.url));
+    if (feeds.length < 4) throw new Error(`the finance home was filled with ${feeds.length} of its four feeds seen`);
+    const chain = feeds.map((x) => chainOf(needed, x)).reduce((a, b) => (b.length > a.length ? b : a));
+    const bytes = needed.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
+    const roundTrips = chain.filter((x) => !x.cached).length;
+    if (process.env.BENCH_VERBOSE) for (const x of needed.concat(timeline.exchanges.filter((e) => e.start >= tapped && !NEEDED.has(e.type)))) console.log(`      ${Math.round((x.start - tapped) * 1000)} ${Math.round(((x.end ?? 0) - tapped) * 1000)} ${x.type} ${x.bytes} ${x.url.slice(-50)}`);
+    if (process.env.BENCH_VERBOSE) console.log(`      shown ${Math.round((shown - tapped) * 1000)}`);
+    return { filledMs: filledAt - tappedAt, floorMs: floorMs(bytes, roundTrips), bytes, roundTrips, chain, layoutShift };
+  } finally {
+    await context.close();
+  }
+}

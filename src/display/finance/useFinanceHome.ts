@@ -1,0 +1,47 @@
+import { shallowRef } from 'vue';
+import { FIRM_FEED_PATHS } from '../../../contract/firm';
+import { readFirmFeed } from '../../core/firm';
+import { currWindow } from '../../core/windows';
+import { financeRows, type FinanceRow } from '../home/homeSections';
+import { carouselSlides, fixedTermRows, fundPlanRows, type CarouselSlide, type FixedTermRow, type FundPlanRow } from './financeRows';
+
+/** A section's rows, and whether its feed has answered (the space it reserves goes then). */
+export interface FeedSection<Row> {
+  rows: Row[];
+  settled: boolean;
+}
+
+const pending = <Row>(): FeedSection<Row> => ({ rows: [], settled: false });
+
+/**
+ * The four feeds of the finance home, asked together when the screen opens; each fills its own
+ * section as it answers, and a failed or malformed one leaves its section empty, silently.
+ */
+export function useFinanceHome() {
+  const win = currWindow();
+  const slides = shallowRef(pending<CarouselSlide>());
+  const fixedTerm = shallowRef(pending<FixedTermRow>());
+  const fundPlans = shallowRef(pending<FundPlanRow>());
+  const news = shallowRef(pending<FinanceRow>());
+
+  function load<Row>(path: string, target: { value: FeedSection<Row> }, toRows: (data: unknown[]) => Row[]): void {
+    void readFirmFeed(path).then((outcome) => {
+      if (win.closed) return;
+      let rows: Row[] = [];
+      try {
+        if (outcome.ok) rows = toRows(outcome.data);
+      } catch {
+        // A record the rules cannot read leaves the section empty, like a failed feed.
+        rows = [];
+      }
+      target.value = { rows, settled: true };
+    });
+  }
+
+  load(FIRM_FEED_PATHS.carousel, slides, carouselSlides);
+  load(FIRM_FEED_PATHS.fixedTerm, fixedTerm, fixedTermRows);
+  load(FIRM_FEED_PATHS.fundPlans, fundPlans, fundPlanRows);
+  load(FIRM_FEED_PATHS.news, news, financeRows);
+
+  return { slides, fixedTerm, fundPlans, news };
+}
