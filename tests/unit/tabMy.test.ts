@@ -4,6 +4,9 @@ import { pointsGained, type SignChoice } from '../../src/display/account/useDail
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
 import type { HttpOutcome } from '../../src/platform';
 import { freshPhone, screen, useScreens } from './helpers';
+// Loaded ahead, so that the screen's on-demand imports answer at once.
+import '../../src/display/account/SignInWindow.vue';
+import '../../src/ui/share/ShareSheet.vue';
 
 let phone: FakePlatform;
 const setUnread = vi.fn();
