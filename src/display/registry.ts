@@ -138,7 +138,7 @@ export const screens: Record<string, ScreenEntry> = Object.fromEntries(
 /** Windows opened under another id: a firm page's address opens the finance relay. */
 export const idResolvers: Array<(id: string) => string | null> = [
   (id) => (/^https?:\/\//i.test(id) ? 'financial_url' : null),
-  // A survey reply and a feedback detail are opened under their record's id.
-  (id) => (/^survey_publish-\d+$/.test(id) ? 'survey_publish' : null),
+  // A survey reply is opened under its item's id, a feedback detail under its entry's.
+  (id) => (/^\d+$/.test(id) ? 'survey_publish' : null),
   (id) => (/^feedback_detail-\d+$/.test(id) ? 'feedback_detail' : null),
 ];

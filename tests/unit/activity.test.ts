@@ -15,6 +15,9 @@ import { enrolProblem } from '../../src/display/activity/enrolment';
 import { enrollLabels } from '../../src/display/activity/signUpForm';
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
 import CountedText from '../../src/ui/form/CountedText.vue';
+import { idResolvers } from '../../src/display/registry';
+import { openFeedbackDetail, openSurveyReply } from '../../src/display/activity/openers';
+import { findWindow } from '../../src/core/windows';
 import { freshPhone, screen, useScreens } from './helpers';
 
 describe('the activity bottom button', () => {
@@ -148,7 +151,9 @@ describe('screens', () => {
       match_upload: { title: '参加评选', load: () => import('../../src/display/activity/MatchUpload.vue') },
       sign_up: { title: '报名', load: () => import('../../src/display/activity/SignUp.vue') },
       yqh_activity_detail: screen(null, () => answerReopen(reopened)),
-    });
+      survey_publish: { title: '我有话说', load: () => import('../../src/display/activity/SurveyPublish.vue') },
+      feedback_detail: screen('反馈详情'),
+    }, idResolvers);
   });
   afterEach(() => {
     vi.runOnlyPendingTimers();
@@ -222,5 +227,25 @@ describe('screens', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reopened).toHaveBeenCalledOnce();
     expect(win.closed).toBe(true);
+  });
+
+  it('opens one reply window per survey item, each sending its own item id, and a detail apart from them', async () => {
+    openSurveyReply(20);
+    openSurveyReply(21);
+    openFeedbackDetail(20);
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = [findWindow('20'), findWindow('21')];
+    expect(first?.screen).toBe('survey_publish');
+    expect(second?.screen).toBe('survey_publish');
+    expect(findWindow('feedback_detail-20')?.screen).toBe('feedback_detail');
+    await second!.ready;
+    await vi.advanceTimersByTimeAsync(0);
+    const area = second!.layer.querySelector('textarea')!;
+    area.value = '希望增加素食窗口';
+    area.dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(0);
+    click(second!, '提交');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('froFeedback')[0].fields).toMatchObject({ ID: '21', Content: '希望增加素食窗口', Token: 'tok' });
   });
 });
