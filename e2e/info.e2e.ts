@@ -68,7 +68,8 @@ describe('information on Pixel 7', () => {
     await feedLoaded(page);
     const info = await openInfo(app);
     await expect
-      .poll(async () => (await app.requests('getInfoList')).map((r) => r.fields.Type).sort())
+      // The activities tab, created hidden at start, asks for its activity news (type 5) on its own.
+      .poll(async () => (await app.requests('getInfoList')).map((r) => r.fields.Type).filter((type) => type !== '5').sort())
       .toEqual(['1', '2', '6', '9']);
     await app.a11y('info, latest news');
 
