@@ -89,6 +89,20 @@ describe('the account screens and push messages on Pixel 7', () => {
     ]);
   });
 
+  it('signing in on another device sends this one back to the login screen', async () => {
+    const { page } = app;
+    await signedInListening(app);
+    const other = await fetch(`${app.baseURL}apiv3.php/Service/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'Account=13800000001&Password=qora2026&ClientID=another-device-0001',
+    });
+    expect(((await other.json()) as { Result: number }).Result).toBe(0);
+    await page.getByText('你的账户在已在其他设备登录').waitFor();
+    await page.locator(win('login')).getByPlaceholder('手机号/工会卡卡号').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
+
   it('"清除缓存" empties the shelf and reads the size again; logout signs out', async () => {
     const { page } = app;
     await app.signIn();

@@ -67,10 +67,9 @@ describe('information on Pixel 7', () => {
     await app.signIn();
     await feedLoaded(page);
     const info = await openInfo(app);
-    await expect
-      // The activities tab, created hidden at start, asks for its activity news (type 5) on its own.
-      .poll(async () => (await app.requests('getInfoList')).map((r) => r.fields.Type).filter((type) => type !== '5').sort())
-      .toEqual(['1', '2', '6', '9']);
+    // Every tab asks before any is visited (the activities tab asks for its own news too).
+    const tabTypes = async () => (await app.requests('getInfoList')).map((r) => r.fields.Type).filter((t) => t !== '5');
+    await expect.poll(async () => (await tabTypes()).sort()).toEqual(['1', '2', '6', '9']);
     await app.a11y('info, latest news');
 
     const latest = info.locator('[data-tab="1"] [data-info-id]').nth(1);
@@ -211,7 +210,8 @@ describe.each(PROFILES)('content pictures on %s', (profile) => {
 
     await pictures.nth(1).click();
     const preview = page.getByRole('dialog', { name: '图片预览' });
-    await preview.getByText('集团工会召开2026年度职工代表大会 2/4').waitFor();
+    await preview.getByText('集团工会召开2026年度职工代表大会').waitFor();
+    await preview.getByText('2 / 4').waitFor();
     await app.a11y('picture preview');
     await preview.getByRole('button', { name: '关闭' }).click();
     await preview.waitFor({ state: 'hidden' });

@@ -67,6 +67,14 @@ describe('the profile on Pixel 7', () => {
     await profile.getByPlaceholder('请输入姓名').fill('李华');
     await profile.getByRole('button', { name: '保存' }).click();
     await page.getByText('信息一旦保存不可修改').waitFor();
+    // Two lines on screen: the message keeps its line break.
+    const message = page.getByText('信息一旦保存不可修改');
+    const lines = await message.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(2);
     await page.getByRole('button', { name: '是' }).click();
     await page.getByText('保存成功').waitFor();
     await expect.poll(() => page.locator(win('account_info')).count()).toBe(0);

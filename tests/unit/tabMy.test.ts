@@ -128,6 +128,17 @@ describe('initUser', () => {
     expect(phone.data.has('PhoneNumber')).toBe(false);
   });
 
+  it('an answer that arrives after the member was signed out stores no card number', async () => {
+    let answer: (outcome: HttpOutcome) => void = () => undefined;
+    phone.respond = () => new Promise((resolve) => (answer = resolve));
+    await openTabMy();
+    phone.data.delete('token');
+    phone.data.delete('cardno');
+    answer(json(member));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(phone.data.get('cardno')).toBeUndefined();
+  });
+
   it('without a token goes to the login screen and asks nothing', async () => {
     phone.data.delete('token');
     await openTabMy();
