@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from './phone';
 
 export const CYCLES = Number(process.env.BENCH_CYCLES) || 200;
@@ -15,7 +15,7 @@ export interface CycleFigures {
 
 // Counts the page's pending timers: the bench's own view, not part of the app. Written as text so
 // that no compiled helper of the runner travels into the page.
-const COUNT_TIMERS = `(() => {
+export const COUNT_TIMERS = `(() => {
   const live = new Set();
   const wrap = (set, clear, once) => {
     const native = window[set].bind(window);
@@ -51,6 +51,29 @@ export async function closeCycles(browser: Browser, baseURL: string, phone: stri
   // Let the start-up's own timers (the login's toast, the waiting box) run out first.
   await page.waitForTimeout(4000);
 
+  const cycle = async (waitForList: boolean) => {
+    await mail.click();
+    const list = page.locator('[data-window="message_sub"]');
+    if (waitForList) await list.getByRole('article').first().waitFor();
+    else await list.waitFor();
+    await page.locator('[data-window="message"]').getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-window="message"]').waitFor({ state: 'detached' });
+  };
+
+  return cycleFigures(context, page, cycle);
+}
+
+/**
+ * Runs a screen's open-and-close cycle 200 times (every tenth waiting for its content, the others
+ * closing at once) and compares the page after a garbage collection with the page before.
+ */
+export async function cycleFigures(
+  context: BrowserContext,
+  page: Page,
+  cycle: (waitForContent: boolean) => Promise<void>,
+  /** Rounds of each kind before the first reading: the engine's compiled code settles over the first ones. */
+  warmUp = 1,
+): Promise<CycleFigures> {
   const cdp = await context.newCDPSession(page);
   const measure = async () => {
     // The browser's resource-timing buffer keeps an entry per request (up to 250): not the app's memory.
@@ -63,18 +86,11 @@ export async function closeCycles(browser: Browser, baseURL: string, phone: stri
     return { heap, listeners: counters.jsEventListeners, nodes: counters.nodes, timers, windows };
   };
 
-  const cycle = async (waitForList: boolean) => {
-    await mail.click();
-    const list = page.locator('[data-window="message_sub"]');
-    if (waitForList) await list.getByRole('article').first().waitFor();
-    else await list.waitFor();
-    await page.locator('[data-window="message"]').getByRole('button', { name: '返回' }).click();
-    await page.locator('[data-window="message"]').waitFor({ state: 'detached' });
-  };
-
   // A round of each kind first, so that lazily loaded modules and first-use caches are not counted as growth.
-  await cycle(true);
-  await cycle(false);
+  for (let i = 0; i < warmUp; i++) {
+    await cycle(true);
+    await cycle(false);
+  }
   await page.waitForTimeout(1500);
   const before = await measure();
   for (let i = 0; i < CYCLES; i++) await cycle(i % 10 === 0);

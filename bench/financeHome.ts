@@ -18,11 +18,19 @@ export interface FinanceRun {
   bytes: number;
   roundTrips: number;
   chain: Exchange[];
+  /** Layout shift from the tap until a second after the screen was filled. */
+  layoutShift: number;
 }
 
 // Notes on the page's clock when the tap lands and when the filled screen is first in a painted frame.
 const NOTE_FILLED = `(() => {
-  document.addEventListener('click', () => { window.__tappedAt = performance.now(); }, { capture: true, once: true });
+  window.__financeShift = 0;
+  document.addEventListener('click', () => {
+    window.__tappedAt = performance.now();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__financeShift += e.value;
+    }).observe({ type: 'layout-shift' });
+  }, { capture: true, once: true });
   const watch = new MutationObserver(() => {
     if (!document.querySelector(${JSON.stringify(FINANCE_FILLED)})) return;
     watch.disconnect();
@@ -56,9 +64,10 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     await page.evaluate(NOTE_FILLED);
     await entry.click();
     await page.waitForFunction(() => (window as unknown as { __filledAt?: number }).__filledAt !== undefined, null, { timeout: 120_000, polling: 100 });
-    const { tappedAt, filledAt, origin } = await page.evaluate(() => {
-      const w = window as unknown as { __tappedAt: number; __filledAt: number };
-      return { tappedAt: w.__tappedAt, filledAt: w.__filledAt, origin: performance.timeOrigin };
+    await page.waitForTimeout(1000);
+    const { tappedAt, filledAt, origin, layoutShift } = await page.evaluate(() => {
+      const w = window as unknown as { __tappedAt: number; __filledAt: number; __financeShift: number };
+      return { tappedAt: w.__tappedAt, filledAt: w.__filledAt, origin: performance.timeOrigin, layoutShift: w.__financeShift };
     });
     const offset = timeline.wallOffset ?? 0;
     const tapped = (origin + tappedAt) / 1000 - offset;
@@ -71,7 +80,7 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     const roundTrips = chain.filter((x) => !x.cached).length;
     if (process.env.BENCH_VERBOSE) for (const x of needed.concat(timeline.exchanges.filter((e) => e.start >= tapped && !NEEDED.has(e.type)))) console.log(`      ${Math.round((x.start - tapped) * 1000)} ${Math.round(((x.end ?? 0) - tapped) * 1000)} ${x.type} ${x.bytes} ${x.url.slice(-50)}`);
     if (process.env.BENCH_VERBOSE) console.log(`      shown ${Math.round((shown - tapped) * 1000)}`);
-    return { filledMs: filledAt - tappedAt, floorMs: floorMs(bytes, roundTrips), bytes, roundTrips, chain };
+    return { filledMs: filledAt - tappedAt, floorMs: floorMs(bytes, roundTrips), bytes, roundTrips, chain, layoutShift };
   } finally {
     await context.close();
   }

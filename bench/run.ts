@@ -18,7 +18,8 @@ import {
   type Target,
 } from './launches';
 import { PHONE } from './phone';
-import { CYCLES, HEAP_BUDGET, closeCycles } from './closeCycles';
+import { CYCLES, HEAP_BUDGET, closeCycles, type CycleFigures } from './closeCycles';
+import { ROW_TO_DETAIL_BUDGET_MS, detailCycles, rowToDetail } from './infoDetail';
 import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
 import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
 
@@ -26,6 +27,8 @@ const DIST = 'dist';
 /** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
 const BASE_DIST = process.env.BENCH_BASE;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
+/** A comma-separated choice of launches (e.g. "fresh cold,signed-in cold"); all four by default. */
+const KINDS = LAUNCH_KINDS.filter((kind) => !process.env.BENCH_LAUNCHES || process.env.BENCH_LAUNCHES.split(',').includes(kind));
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -60,7 +63,7 @@ async function serve(distDir: string): Promise<{ sim: Sim; baseURL: string }> {
 async function launchFigures(browser: Browser, targets: Target[]): Promise<Map<string, LaunchRun[]>> {
   const runs = new Map<string, LaunchRun[]>();
   for (let run = 0; run < RUNS; run++) {
-    for (const kind of LAUNCH_KINDS) {
+    for (const kind of KINDS) {
       for (const target of targets) {
         const key = `${target.name}|${kind}`;
         runs.set(key, [...(runs.get(key) ?? []), await timeLaunch(browser, target, kind)]);
@@ -72,15 +75,17 @@ async function launchFigures(browser: Browser, targets: Target[]): Promise<Map<s
 
 function report(targets: Target[], runs: Map<string, LaunchRun[]>): void {
   const medianOf = (target: Target, kind: LaunchKind) => median((runs.get(`${target.name}|${kind}`) ?? []).map((r) => r.paintedMs));
-  for (const kind of LAUNCH_KINDS) {
+  for (const kind of KINDS) {
     console.log(`  ${kind}:`);
     for (const target of targets) {
       const mine = runs.get(`${target.name}|${kind}`) ?? [];
-      const ratio = median(mine.map((r) => r.paintedMs / r.floorMs));
+      // A launch that sent nothing over the network has no floor to compare with.
+      const ratios = mine.filter((r) => r.floorMs > 0).map((r) => r.paintedMs / r.floorMs);
+      const ratio = ratios.length > 0 ? median(ratios) : Number.NaN;
       const typical = [...mine].sort((a, b) => a.paintedMs - b.paintedMs)[Math.floor(mine.length / 2)];
       console.log(
         `    ${target.name.padEnd(10)} median ${ms(medianOf(target, kind))} (runs ${mine.map((r) => Math.round(r.paintedMs)).join(', ')}); ` +
-          `floor ${ms(median(mine.map((r) => r.floorMs)))} (${kb(typical.bytes)}, ${typical.roundTrips} round trips); ratio ${ratio.toFixed(2)}`,
+          `floor ${ms(median(mine.map((r) => r.floorMs)))} (${kb(typical.bytes)}, ${typical.roundTrips} round trips); ratio ${Number.isNaN(ratio) ? '-' : ratio.toFixed(2)}`,
       );
       console.log(`      chain: ${chainText(typical.chain)}`);
       if (kind.startsWith('signed-in')) console.log(`      layout shift ${median(mine.map((r) => r.layoutShift)).toFixed(3)}`);
@@ -95,18 +100,26 @@ function report(targets: Target[], runs: Map<string, LaunchRun[]>): void {
   }
   const [mine, base] = targets;
   const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
-  for (const kind of ['fresh cold', 'signed-in cold'] as const) {
+  for (const kind of KINDS.filter((k) => k.endsWith('cold'))) {
     const ratio = median((runs.get(`${mine.name}|${kind}`) ?? []).map((r) => r.paintedMs / r.floorMs));
     console.log(`  ${kind} against its floor ${ratio.toFixed(2)}; budget ${COLD_RATIO_BUDGET}: ${verdict(ratio <= COLD_RATIO_BUDGET)}`);
   }
   const shift = median((runs.get(`${mine.name}|signed-in cold`) ?? []).map((r) => r.layoutShift));
-  console.log(`  layout shift while the feed fills ${shift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${verdict(shift < LAYOUT_SHIFT_BUDGET)}`);
+  if (shift !== undefined) console.log(`  layout shift while the feed fills ${shift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${verdict(shift < LAYOUT_SHIFT_BUDGET)}`);
   if (!base) return;
-  for (const kind of LAUNCH_KINDS) {
+  for (const kind of KINDS) {
     const ratio = medianOf(mine, kind) / medianOf(base, kind);
     const budget = kind === 'signed-in warm' ? `; budget ${WARM_AGAINST_BASE_BUDGET}: ${verdict(ratio <= WARM_AGAINST_BASE_BUDGET)}` : '';
     console.log(`  ${kind} against ${base.name}: ${ratio.toFixed(2)}${budget}`);
   }
+}
+
+function reportCycles(freed: CycleFigures): void {
+  const pair = (x: { before: number; after: number }) => `${x.before} → ${x.after}`;
+  console.log(`  heap growth ${kb(freed.heapGrowth)}; budget ${kb(HEAP_BUDGET)}: ${freed.heapGrowth < HEAP_BUDGET ? 'within' : 'OVER'}`);
+  console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
+  const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
+  console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
 }
 
 async function main(): Promise<void> {
@@ -142,14 +155,20 @@ async function main(): Promise<void> {
         `ratio ${financeRatio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${financeRatio <= FINANCE_RATIO_BUDGET ? 'within' : 'OVER'}`,
     );
     console.log(`    chain: ${chainText(typicalFinance.chain)}`);
+    const financeShift = median(financeRuns.map((r) => r.layoutShift));
+    console.log(`  layout shift while it fills ${financeShift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${financeShift < LAYOUT_SHIFT_BUDGET ? 'within' : 'OVER'}`);
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
-    const freed = await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD);
-    const pair = (x: { before: number; after: number }) => `${x.before} → ${x.after}`;
-    console.log(`  heap growth ${kb(freed.heapGrowth)}; budget ${kb(HEAP_BUDGET)}: ${freed.heapGrowth < HEAP_BUDGET ? 'within' : 'OVER'}`);
-    console.log(`  pending timers ${pair(freed.timers)}; event listeners ${pair(freed.listeners)}; DOM nodes ${pair(freed.nodes)}; windows ${pair(freed.windows)}`);
-    const leftBehind = freed.timers.after > freed.timers.before || freed.listeners.after > freed.listeners.before;
-    console.log(`  timers and listeners left behind: ${leftBehind ? 'YES' : 'none'}`);
+    reportCycles(await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD));
+    console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the information detail`);
+    reportCycles(await detailCycles(browser, baseURL, member.phone, DEMO_PASSWORD));
+
+    console.log(`row tap to a filled information detail (${PHONE}, no throttling)`);
+    const tap = await rowToDetail(browser, baseURL, member.phone, DEMO_PASSWORD);
+    console.log(`  first tap (loads the screen's module) ${ms(tap.first.totalMs)}, of which the server ${ms(tap.first.serverMs)}`);
+    console.log(`  later taps: median ${ms(tap.medianTotalMs)}, server ${ms(tap.medianServerMs)}, beyond the server ${ms(tap.medianClientMs)}`);
+    const over = Math.max(tap.medianClientMs, tap.first.totalMs - tap.first.serverMs);
+    console.log(`  budget ${ROW_TO_DETAIL_BUDGET_MS} ms plus the server: ${over < ROW_TO_DETAIL_BUDGET_MS ? 'within' : 'OVER'}`);
 
     console.log(`next question (${PHONE}, CPU ${CPU_SLOWDOWN}x slower): script time of each "下一道" of a three-question test`);
     const steps = await timeNextQuestion(browser, baseURL, member.phone, DEMO_PASSWORD);

@@ -17,6 +17,9 @@ async function signedInListening(app: App): Promise<void> {
     .toBe(1);
 }
 
+const openStreams = async (app: App) =>
+  ((await (await fetch(`${app.baseURL}__sim/push/open`)).json()) as { open: number }).open;
+
 const push = (app: App, message: Record<string, string>) =>
   app.sim('push/send', { phone: '13800000001', title: 'Tarvo·Qora', ...message });
 
@@ -37,7 +40,15 @@ describe('the account screens and push messages on Pixel 7', () => {
     await page.locator(win('info_detail')).waitFor({ state: 'attached' });
 
     await page.locator(win('info_detail')).getByRole('button', { name: '返回' }).click();
+
+    // A dropped stream comes back by itself, and nothing arrives twice.
+    await app.sim('__sim/push/drop');
+    await expect.poll(() => openStreams(app)).toBe(0);
+    await expect.poll(() => openStreams(app), { timeout: 10000 }).toBe(1);
     await push(app, { kind: '1', content: '您有一条新消息' });
+    await page.getByRole('button', { name: /您有一条新消息/ }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.qora-banner').count()).toBe(1);
     await page.getByRole('button', { name: /您有一条新消息/ }).click();
     await page.locator(win('message_sub')).getByText('您有一条新消息').waitFor();
   });
@@ -76,6 +87,20 @@ describe('the account screens and push messages on Pixel 7', () => {
       null,
       null,
     ]);
+  });
+
+  it('signing in on another device sends this one back to the login screen', async () => {
+    const { page } = app;
+    await signedInListening(app);
+    const other = await fetch(`${app.baseURL}apiv3.php/Service/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'Account=13800000001&Password=qora2026&ClientID=another-device-0001',
+    });
+    expect(((await other.json()) as { Result: number }).Result).toBe(0);
+    await page.getByText('你的账户在已在其他设备登录').waitFor();
+    await page.locator(win('login')).getByPlaceholder('手机号/工会卡卡号').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
 
   it('"清除缓存" empties the shelf and reads the size again; logout signs out', async () => {
@@ -143,5 +168,27 @@ describe('the account screens and push messages on Pixel 7', () => {
     expect(await deduction.getByText('-20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(118, 118, 118)');
     const addition = score.getByRole('listitem').filter({ hasText: '参加活动' });
     expect(await addition.getByText('+20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(26, 127, 55)');
+  });
+});
+
+describe('push registration on iPhone 13', () => {
+  const app = useApp('iPhone 13');
+
+  it('registers when notifications are on and titles the notice with its payload; switched off, it unregisters', async () => {
+    const { page } = app;
+    await signedInListening(app);
+    await push(app, { kind: '2', title: '工会通知', content: '端午福利发放通知', info_id: '3' });
+    const banner = page.getByRole('button', { name: /端午福利发放通知/ });
+    await banner.getByText('工会通知').waitFor();
+
+    await openMy(page);
+    await page.locator(win('tab-my')).getByRole('button', { name: '设置' }).click();
+    await page.locator(win('setting')).getByRole('switch', { name: '消息推送' }).click();
+    // iOS gives up its registration at once: no stream, so nothing arrives.
+    await expect.poll(() => openStreams(app)).toBe(0);
+    await page.reload();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await openStreams(app)).toBe(0);
   });
 });

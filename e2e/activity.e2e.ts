@@ -29,12 +29,15 @@ describe('activities on Pixel 7', () => {
     await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
     const list = page.locator(win('activity_list_sub'));
     await list.getByRole('button', { name: '职工好声音投票' }).waitFor();
+    await app.a11y('activity_list_sub');
     await list.getByRole('button', { name: '浏览次数' }).click();
     await expect.poll(async () => (await app.requests('getMassList')).at(-1)?.fields.ViewNum).toBe('2');
     await expect.poll(() => list.getByRole('button', { name: '浏览次数' }).getAttribute('aria-pressed')).toBe('true');
 
     await list.getByRole('button', { name: '全部公司' }).click();
-    await list.getByRole('group', { name: '全部公司' }).getByRole('button', { name: '集团总部工会' }).click();
+    await page.getByRole('dialog', { name: '全部公司' }).waitFor();
+    await app.a11y('union filter panel');
+    await page.getByRole('dialog', { name: '全部公司' }).getByRole('button', { name: '集团总部工会' }).click();
     await expect
       .poll(async () => (await app.requests('getMassList')).at(-1)?.fields, { timeout: 5000 })
       .toMatchObject({ Company: '1', ViewNum: '', PageIndex: '0' });
@@ -64,8 +67,12 @@ describe('activities on Pixel 7', () => {
     await openMine(page, '我的活动');
     await page.locator(win('my_activity_list_sub')).getByRole('button', { name: '工会知识竞赛' }).click();
     const detail = page.locator(win('activity_detail'));
+    await detail.getByRole('button', { name: '立即报名' }).waitFor();
+    await app.a11y('activity_detail');
     await detail.getByRole('button', { name: '立即报名' }).click();
     const panel = page.getByRole('dialog', { name: '活动报名' });
+    await panel.getByPlaceholder('请输入手机号').waitFor();
+    await app.a11y('enrolment panel');
     await panel.getByPlaceholder('请输入手机号').fill('1380000000');
     await panel.getByRole('button', { name: '确认' }).click();
     await page.getByRole('button', { name: '是' }).click();
@@ -88,6 +95,8 @@ describe('activities on Pixel 7', () => {
     await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
     await page.locator(win('activity_list_sub')).getByRole('button', { name: '职工好声音投票' }).click();
     const vote = page.locator(win('yqh_vote_detail'));
+    await vote.getByRole('checkbox', { name: '王芳《茉莉花》' }).waitFor();
+    await app.a11y('yqh_vote_detail');
     for (const name of ['张晓红《我的祖国》', '李伟《平凡之路》', '王芳《茉莉花》']) await vote.getByRole('checkbox', { name }).click();
     await vote.getByRole('button', { name: '投票' }).click();
     await page.getByText('本次投票最多选择2项').waitFor();
@@ -98,6 +107,7 @@ describe('activities on Pixel 7', () => {
     await page.getByText('投票成功').waitFor();
     await vote.getByRole('region', { name: '投票结果' }).waitFor();
     await vote.getByText('您已投票').waitFor();
+    await app.a11y('vote results');
     expect(await vote.getByRole('button', { name: '投票' }).count()).toBe(0);
   });
 
@@ -108,8 +118,12 @@ describe('activities on Pixel 7', () => {
     await page.locator(win('my_activity_list_sub')).getByRole('button', { name: '职工摄影大赛：身边的美' }).click();
     await page.locator(win('activity_detail')).getByRole('button', { name: '参加评选' }).click();
     const upload = page.locator(win('match_upload'));
+    await upload.getByRole('button', { name: '添加第1张图片' }).waitFor();
+    await app.a11y('match_upload');
     for (const slot of ['添加第1张图片', '添加第3张图片']) {
       await upload.getByRole('button', { name: slot }).click();
+      await page.getByRole('dialog', { name: '选择照片' }).waitFor();
+      if (slot.includes('1')) await app.a11y('photo sheet');
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('dialog', { name: '选择照片' }).getByRole('button', { name: '从相册选择' }).click();
       await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
@@ -117,12 +131,16 @@ describe('activities on Pixel 7', () => {
     await upload.getByRole('button', { name: '更换第3张图片' }).waitFor();
 
     await upload.getByRole('button', { name: '发布' }).click();
-    const prompt = page.getByRole('dialog', { name: '温馨提示' });
+    // The prompt is named by its label; the alert by its title element.
+    const prompt = page.locator('[role="dialog"][aria-label="温馨提示"]');
+    await prompt.getByRole('textbox').waitFor();
+    await app.a11y('title prompt');
     await prompt.getByRole('textbox').fill('我'.repeat(26));
     await prompt.getByRole('button', { name: '确定' }).click();
     await page.getByText('标题不能大于25个字符').waitFor();
     await prompt.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: '温馨提示' }).count()).toBe(0);
     expect(await app.requests('joinMatch')).toEqual([]);
 
     await upload.getByRole('button', { name: '发布' }).click();
@@ -143,13 +161,108 @@ describe('activities on Pixel 7', () => {
     await form.getByPlaceholder('联系方式').fill('13800000001');
     await form.getByPlaceholder('感谢您的宝贵意见').fill('建议增加周末班车');
     await form.getByText('8/300').waitFor();
+    await app.a11y('survey_back');
     await form.getByRole('button', { name: '提交' }).click();
     await page.getByText('提交成功！').waitFor();
     await expect.poll(() => page.locator(win('survey_back')).count()).toBe(0);
 
     await page.locator(win('tab-my')).getByText('我的反馈', { exact: true }).click();
-    const rows = page.locator(win('feedback_record')).getByRole('button', { name: /^意见反馈 / });
+    const rows = page.locator(win('feedback_record')).getByRole('button', { name: /^意见反馈/ });
+    await rows.first().waitFor();
+    await app.a11y('feedback_record');
     await rows.first().click();
     await page.locator('[data-window^="feedback_detail-"]').getByText('建议增加周末班车').waitFor();
+    await app.a11y('feedback_detail');
+  });
+
+  it('signs up for a club activity with its extra field, and the detail shows the new state on return', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openTab(page, 'Lumi活动');
+    await page.locator(win('activity_list')).getByRole('tab', { name: 'Tarvo起嗨' }).click();
+    await page.locator(win('activity_yqh')).getByRole('button', { name: '羽毛球俱乐部周末约球' }).click();
+    const detail = page.locator(win('yqh_activity_detail'));
+    await detail.getByText('已报名人数 ：0人').waitFor();
+    await app.a11y('yqh_activity_detail');
+    await detail.getByRole('button', { name: '立即报名' }).click();
+
+    const form = page.locator(win('sign_up'));
+    await form.getByRole('combobox', { name: '选择所在俱乐部' }).selectOption({ label: '羽毛球俱乐部' });
+    await form.getByPlaceholder('联系人:').fill('张明');
+    await form.getByPlaceholder('联系方式:').fill('13800000001');
+    await app.a11y('sign_up');
+    await form.getByRole('button', { name: '提交报名' }).click();
+    await page.getByText('请完成信息填写').waitFor();
+    await form.getByPlaceholder('球龄').fill('3年');
+    await form.getByRole('button', { name: '提交报名' }).click();
+    await page.getByText('提交成功！').waitFor();
+    await detail.getByText('已报名人数 ：1人').waitFor();
+    expect((await app.requests('signUp'))[0].fields).toMatchObject({ Company: '1', 'Sign[]': '球龄', 'Setarr[]': '3年' });
+  });
+
+  it('shows a picked 4 MB camera picture in its slot within 300 ms and uploads it unchanged', async () => {
+    const { page } = app;
+    await app.signIn();
+    // A camera-sized JPEG drawn in the page: fine noise keeps it near 4 MB.
+    const photo = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 2800;
+        canvas.height = 2000;
+        const ctx = canvas.getContext('2d')!;
+        const image = ctx.createImageData(canvas.width, canvas.height);
+        for (let i = 0; i < image.data.length; i += 4) {
+          const v = (i * 2654435761) >>> 24;
+          image.data.set([v, (v * 7) & 255, (v * 13) & 255, 255], i);
+        }
+        ctx.putImageData(image, 0, 0);
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      }),
+      'base64',
+    );
+    expect(photo.length).toBeGreaterThan(4 * 1024 * 1024);
+
+    await openMine(page, '我的活动');
+    await page.locator(win('my_activity_list_sub')).getByRole('button', { name: '职工摄影大赛：身边的美' }).click();
+    await page.locator(win('activity_detail')).getByRole('button', { name: '参加评选' }).click();
+    const upload = page.locator(win('match_upload'));
+    await upload.getByRole('button', { name: '添加第1张图片' }).click();
+    await page.evaluate(() => {
+      const w = window as unknown as { pickedAt: number; shownAt: Promise<number> };
+      w.shownAt = new Promise((resolve) => {
+        document.addEventListener('change', () => (w.pickedAt = performance.now()), { capture: true, once: true });
+        const watch = new MutationObserver(() => {
+          const img = document.querySelector<HTMLImageElement>('[data-window="match_upload"] [data-filled="1"] img');
+          if (!img) return;
+          watch.disconnect();
+          void img.decode().then(() => requestAnimationFrame(() => resolve(performance.now())));
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: '选择照片' }).getByRole('button', { name: '拍照' }).click();
+    const picked = await chooser;
+    expect(await picked.element().getAttribute('capture')).toBe('environment');
+    await picked.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const shownMs = await page.evaluate(async () => {
+      const w = window as unknown as { pickedAt: number; shownAt: Promise<number> };
+      return (await w.shownAt) - w.pickedAt;
+    });
+    console.log(`a ${(photo.length / 1024 / 1024).toFixed(1)} MB photo showed in its slot ${Math.round(shownMs)} ms after it was picked`);
+    expect(shownMs).toBeLessThan(300);
+
+    await upload.getByRole('button', { name: '发布' }).click();
+    const prompt = page.locator('[role="dialog"][aria-label="温馨提示"]');
+    await prompt.getByRole('textbox').fill('夜色');
+    await prompt.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await app.requests('joinMatch')).length, { timeout: 10000 }).toBe(1);
+    const [join] = await app.requests('joinMatch');
+    const served = Buffer.from(await (await fetch(app.baseURL + join.fields.PicFileNames)).arrayBuffer());
+    expect(served.equals(photo)).toBe(true);
   });
 });

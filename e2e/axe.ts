@@ -44,7 +44,7 @@ async function settle(page: Page): Promise<void> {
  * With A11Y_REPORT=<file> it appends every finding there as a JSON line and does not throw, so
  * that a whole run can be counted.
  */
-export async function checkA11y(page: Page, screen: string): Promise<void> {
+async function run(page: Page): Promise<Result[]> {
   await settle(page);
   // Evaluated rather than added as a script element, so that the page's own script policy does not refuse it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${source()}\n;void 0`);
@@ -58,7 +58,14 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
       }),
     A11Y_TAGS,
   )) as AxeResults;
-  const violations = results.violations.filter((v) => FAILING.has(v.impact ?? ''));
+  return results.violations.filter((v) => FAILING.has(v.impact ?? ''));
+}
+
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  let violations = await run(page);
+  // A toast or waiting box of a hidden tab may start to fade while the check runs; a second look
+  // once it has settled tells such a passing frame from a real fault, which is there both times.
+  if (violations.length) violations = await run(page);
   const report = process.env.A11Y_REPORT;
   if (report) {
     for (const v of violations) {

@@ -1,33 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 
 const win = (id: string) => `[data-window="${id}"]`;
 
-/** Every CSP violation of the page and its frames, from the console and from the documents' own reports. */
-function watchViolations(page: Page): string[] {
-  const found: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (message.type() === 'error' && /Content Security Policy|Refused to/i.test(text)) found.push(`${text} at ${JSON.stringify(message.location())}`);
-  });
-  page.on('pageerror', (error) => found.push(`page error: ${error.message}`));
-  void page.exposeFunction('__reportViolation', (text: string) => found.push(text));
-  void page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { __reportViolation?: (t: string) => void }).__reportViolation;
-      report?.(`${event.violatedDirective} blocked ${event.blockedURI} in ${event.documentURI} ${event.sourceFile}:${event.lineNumber} ${event.sample} ${(event.target as Element)?.outerHTML?.slice(0, 300)}`);
-    });
-  });
-  return found;
-}
-
+// Every journey fails on a policy violation (see the harness); this one walks the screens that
+// load the most kinds of things: pictures, server markup, a framed firm page and the share sheet.
 describe('the app under its content security policy', () => {
   const app = useApp('Pixel 7');
 
-  it('signs in, shows the home feed, a firm page in a page view and the share sheet without a violation', async () => {
+  it('signs in, shows the home feed, a news item, a firm page in a page view and the share sheet', async () => {
     const { page } = app;
-    const violations = watchViolations(page);
     const entry = await page.request.get('/');
     const policy = entry.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("frame-ancestors 'none'");
@@ -37,16 +19,14 @@ describe('the app under its content security policy', () => {
     await app.signIn();
     const feed = page.locator(win('tab-index'));
     await feed.locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
-    // Pictures come from the portal's origin under the policy: at least one of the feed's has loaded.
+    const pictures = feed.locator('img');
+    await expect.poll(() => pictures.count()).toBeGreaterThan(0);
+    // Pictures come from the portal's origin: at least one has to arrive, whichever the feed loads first.
     await expect
-      .poll(() =>
-        feed.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
-      )
+      .poll(() => pictures.evaluateAll((imgs) => imgs.some((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0)))
       .toBe(true);
 
-    // A news item: sanitised server markup with its pictures. (The seeded advert that carries an
-    // attack fixture is left out: Chromium reports the blocked handler even while the sanitiser
-    // only parses it in an inert document.)
+    // A news item: sanitised server markup with its pictures.
     await feed.getByRole('region', { name: '热门资讯' }).getByRole('button', { name: '集团工会召开2026年度职工代表大会' }).click();
     const news = page.locator(win('info_detail'));
     await news.waitFor();
@@ -67,24 +47,25 @@ describe('the app under its content security policy', () => {
     const my = page.locator(win('tab-my'));
     await my.getByRole('button', { name: '分享APP' }).click();
     const sheet = my.getByRole('dialog', { name: '分享至' });
-    await sheet.getByRole('button', { name: '朋友圈' }).waitFor();
     await sheet.getByRole('button', { name: '朋友圈' }).click();
     await page.getByRole('dialog', { name: '微信（模拟）' }).waitFor();
 
     await page.waitForTimeout(300);
-    expect(violations).toEqual([]);
+    expect(app.cspViolations).toEqual([]);
   });
 
   it('reports a script the policy does not allow, so a silent journey means something', async () => {
     const { page } = app;
-    const violations = watchViolations(page);
     await page.goto('/');
     await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__injected = true';
       document.head.append(script);
     });
-    await expect.poll(() => violations.length).toBeGreaterThan(0);
+    await expect.poll(() => app.cspViolations.length).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
+    expect(app.cspViolations[0]).toMatch(/script-src/);
+    // Seen and expected: the journey's own end-of-test check must not count it.
+    app.cspViolations.length = 0;
   });
 });

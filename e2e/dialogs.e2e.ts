@@ -6,7 +6,9 @@ const win = (id: string) => `[data-window="${id}"]`;
 
 const focusedInside = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
 const focusedName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
+  page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '',
+  );
 
 /** Tabs forward and back a few times: focus never leaves the dialog. */
 async function tabsStayInside(page: Page, dialog: Locator) {
@@ -39,7 +41,9 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     expect(await sheet.getAttribute('aria-modal')).toBe('true');
     await expect.poll(() => focusedInside(sheet)).toBe(true);
     // The screen beneath cannot be reached while the sheet is open.
-    expect(await my.getByRole('button', { name: '分享APP' }).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(await my.getByRole('button', { name: '分享APP' }).evaluate((el) => el.closest('[inert]') !== null)).toBe(
+      true,
+    );
     await tabsStayInside(page, sheet);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });

@@ -19,6 +19,16 @@ export interface App {
   signIn(phone?: string): Promise<void>;
   /** Runs the accessibility check (axe-core, WCAG 2.2 A and AA) on what is shown now; fails on serious or critical findings. */
   a11y(screen: string): Promise<void>;
+  /** Content-Security-Policy refusals reported in the console of this test's phone; any left at its end fails it. */
+  cspViolations: string[];
+}
+
+/**
+ * A refusal of the app's policy. Inline handlers are left out: they only ever come from server
+ * markup, and Chromium reports them even while the sanitiser merely parses that markup.
+ */
+function isCspViolation(text: string): boolean {
+  return /Content Security Policy/i.test(text) && !/inline event handler/i.test(text);
 }
 
 /**
@@ -51,12 +61,18 @@ export function useApp(profile: Profile): App {
     await app.sim('__sim/reset');
     const { defaultBrowserType: _ignored, ...device } = devices[profile];
     app.context = await browser.newContext({ ...device, locale: 'zh-CN', baseURL: app.baseURL });
+    app.cspViolations = [];
+    app.context.on('console', (message) => {
+      if (message.type() === 'error' && isCspViolation(message.text())) app.cspViolations.push(message.text());
+    });
     app.page = await app.context.newPage();
     app.page.on('pageerror', (error) => console.error(`[${profile}] page error:`, error.message));
   });
 
   afterEach(async () => {
     await app.context?.close();
+    // Every journey also checks that no screen it opened breaks under the policy.
+    if (app.cspViolations?.length) throw new Error(`CSP violations:\n  ${app.cspViolations.join('\n  ')}`);
   });
 
   app.sim = async (path, body) => {

@@ -73,7 +73,8 @@ describe('the health tab on Pixel 7', () => {
     const articles = page.locator(win('ljk_wzhc'));
     await articles.getByRole('button', { name: '职场人的心理素质修炼' }).waitFor();
     await app.a11y('ljk_wzhc');
-    const asked = async () => (await app.requests('getInfoList')).map((r) => r.fields);
+    // Other tabs read information of their own families; only the health articles are type 4.
+    const asked = async () => (await app.requests('getInfoList')).map((r) => r.fields).filter((f) => f.Type === '4');
     expect(await asked()).toEqual([expect.objectContaining({ Type: '4', Tag: '', PageIndex: '0' })]);
 
     const toggle = articles.getByRole('button', { name: '筛选' });
@@ -108,8 +109,9 @@ describe('the health tab on Pixel 7', () => {
     expect((await asked())[2]).toMatchObject({ Tag: '' });
     await articles.getByText('全部文章').waitFor();
 
+    // A row without a tag still opens its article in the information detail.
     await articles.getByRole('button', { name: '心理咨询常见问答' }).click();
-    await page.locator(win('info_detail')).waitFor();
+    await page.locator(win('info_detail')).getByText('如有需要，欢迎拨打Calmo热线。').waitFor();
   });
 
   it('takes a three-question test to its result, asking on back only before the end', async () => {

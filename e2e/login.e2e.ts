@@ -84,4 +84,49 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await expect.poll(() => page.locator(win('tab-my')).isVisible()).toBe(true);
     expect(await page.locator(win('tab-ljk')).isHidden()).toBe(true);
   });
+
+  it('sends one login however often it is asked before the answer and the screen change', async () => {
+    const { page } = app;
+    await page.goto('/');
+    await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
+    await page.getByPlaceholder('密码').fill('qora2026');
+    await app.sim('__sim/fault', { method: 'login', kind: 'slow', ms: 800, times: 1 });
+    await page.getByRole('button', { name: '登录', exact: true }).dblclick();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
+    await page.getByText('登录成功').first().waitFor({ state: 'attached' });
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    expect(await app.requests('login')).toHaveLength(1);
+  });
+
+  it('a refused login lets the member try again, and a tap beside a field writes in it', async () => {
+    const { page } = app;
+    await page.goto('/');
+    const password = page.getByPlaceholder('密码');
+    await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
+    // The row's left end, away from the input's text.
+    const row = await page.locator('.login-field').nth(1).boundingBox();
+    await page.mouse.click((row?.x ?? 0) + 2, (row?.y ?? 0) + 3);
+    await expect.poll(() => password.evaluate((el) => el === document.activeElement)).toBe(true);
+    await password.fill('wrong');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await password.fill('qora2026');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    expect(await app.requests('login')).toHaveLength(2);
+  });
+
+  it('going back just as the login screen appears leaves no error', async () => {
+    const { page } = app;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.goto('/');
+    await page.getByPlaceholder('手机号/工会卡卡号').waitFor();
+    await page.goBack();
+    await page.getByText('Tarvo·Qora 已退出').waitFor();
+    await page.waitForTimeout(1500);
+    expect(errors).toEqual([]);
+  });
 });

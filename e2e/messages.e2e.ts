@@ -60,4 +60,18 @@ describe.each(PROFILES)('the message list on %s', (profile) => {
     await swipe(page, list, 300);
     await expect.poll(() => list.getByRole('article').count(), { timeout: 5000 }).toBe(10);
   });
+
+  it('with no answer it says nothing could be loaded rather than "暂无消息"', async () => {
+    const { page } = app;
+    await app.signIn();
+    await app.sim('__sim/fault', { method: 'getMyMessageList', kind: 'http500', times: 1 });
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.locator(win('tab-my')).getByRole('button', { name: '消息' }).click();
+    const list = page.locator(win('message_sub'));
+    await list.getByText('未能加载，请下拉刷新重试').waitFor();
+    expect(await list.getByText('暂无消息').count()).toBe(0);
+    await app.a11y('message list unanswered');
+    await swipe(page, list, 300);
+    await expect.poll(() => list.getByRole('article').count(), { timeout: 5000 }).toBe(10);
+  });
 });

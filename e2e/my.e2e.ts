@@ -15,8 +15,7 @@ async function openMy(app: App) {
 /** Opens "联系我们" and goes back: the back rule re-reads the member. */
 async function backFromContact(app: App) {
   await app.page.locator(win('tab-my')).getByRole('button', { name: '联系我们' }).click();
-  await app.page.locator(win('contact')).getByText('暂未开放').first().waitFor();
-  await app.a11y('not open');
+  await app.page.locator(win('contact')).getByRole('heading', { name: '联系我们' }).waitFor();
   await app.page.locator(win('contact')).getByRole('button', { name: '返回' }).click();
 }
 

@@ -11,7 +11,7 @@ import { addPoints } from './points';
 
 /** What a member can share, read or take part in: the table that holds it and the refusal when it does not. */
 const SUBJECTS = {
-  info: { table: 'info_items', missing: '资讯不存在' },
+  info: { table: 'info_items', missing: '资讯不存在或已删除' },
   goods: { table: 'goods', missing: '商品不存在' },
   activity: { table: 'activities', missing: '活动不存在' },
   book: { table: 'books', missing: '图书不存在' },

@@ -1,5 +1,6 @@
-import { ok, Refusal } from '../envelope';
+import { ok } from '../envelope';
 import { INFO_SELECT, infoRecord, type InfoRow } from '../records';
+import { countView, requireSubject } from '../rewards';
 import { escapeMarkup } from '../seed/markup';
 import { getSetting } from '../settings';
 import { absolute, absoluteList, withOrigin } from '../urls';
@@ -76,8 +77,6 @@ const getInfoTypeList: Handler = (call) => {
 /** `isshow` 2 withholds the reform-survey tab; the setting `show_diao` holds it. */
 const showDiao: Handler = (call) => ok({ isshow: Number(getSetting(call.db, 'show_diao') || '1') });
 
-const NO_ITEM = '资讯不存在或已删除';
-
 interface DetailRow extends InfoRow {
   content: string;
   video_link: string;
@@ -89,9 +88,7 @@ const getInfoDetail: Handler = (call) => {
   const { fields, db, origin } = call;
   const id = fields.requiredInt('ID', { min: 1 });
   const member = maybeSignedIn(call)?.id ?? 0;
-  if (db.prepare('UPDATE info_items SET view_count = view_count + 1 WHERE id = ?').run(id).changes === 0) {
-    throw new Refusal(NO_ITEM);
-  }
+  countView(db, 'info', id);
   const row = db.prepare(`${INFO_SELECT} WHERE i.id = @id`).get({ member, id }) as DetailRow;
   const item = infoRecord(row, origin);
   return ok({
@@ -108,7 +105,7 @@ const getInfoDetail: Handler = (call) => {
 /** A tap on a finance item's download bar; only a known item is accepted. */
 const clickInfoAd: Handler = (call) => {
   const id = call.fields.requiredInt('ID', { min: 1 });
-  if (!call.db.prepare('SELECT 1 FROM info_items WHERE id = ?').get(id)) throw new Refusal(NO_ITEM);
+  requireSubject(call.db, ['info'], id);
   return ok();
 };
 

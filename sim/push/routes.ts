@@ -117,7 +117,8 @@ export async function pushRoutes(app: FastifyInstance, rt: Runtime): Promise<voi
     reply.hijack();
     streamOpen(reply);
     const raw = reply.raw;
-    raw.write(': connected\n\n');
+    // A dropped stream is opened again after a second, not the browser's default three.
+    raw.write('retry: 1000\n: connected\n\n');
     for (const push of last === null ? [] : rt.push.since(client, last)) raw.write(frame(push));
     const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), HEARTBEAT_MS);
     const stop = rt.push.subscribe(

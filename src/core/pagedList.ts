@@ -66,6 +66,8 @@ export interface ListState<Row> {
   loading: boolean;
   /** Pull-up is in the no-more state. */
   finished: boolean;
+  /** The server has answered at least once: only then does an empty list mean there is nothing. */
+  answered: boolean;
 }
 
 type Direction = 'down' | 'up';
@@ -85,7 +87,7 @@ export class PagedList<Row> {
   private tickets = 0;
 
   constructor(private readonly options: PagedListOptions<Row>) {
-    this.state = reactive({ rows: [], refreshing: false, loading: false, finished: false }) as ListState<Row>;
+    this.state = reactive({ rows: [], refreshing: false, loading: false, finished: false, answered: false }) as ListState<Row>;
   }
 
   get variant(): ListVariant {
@@ -152,12 +154,15 @@ export class PagedList<Row> {
       rows: (records) => {
         if (!this.owns(ticket)) return;
         answered = true;
+        this.state.answered = true;
         const rows = records.map(this.options.toRow);
         if (fresh) this.freshRows(rows);
         else this.nextRows(rows);
       },
       failed: (message) => {
-        if (this.owns(ticket)) showAlert(message);
+        if (!this.owns(ticket)) return;
+        this.state.answered = true;
+        showAlert(message);
       },
       settled: () => {
         if (!this.owns(ticket)) return;

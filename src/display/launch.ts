@@ -6,8 +6,8 @@
 export const LAUNCH_CHAINS = {
   /** Splash, the main window and its home tab with the feed. */
   signedIn: ['splash', 'index', 'tab-index-o', 'tab-index'],
-  /** Splash, the main window, its home tab, the user centre whose `initUser` opens the login, and the login. */
-  signedOut: ['splash', 'index', 'tab-index-o', 'tab-my', 'login'],
+  /** Splash, the main window, the user centre whose `initUser` opens the login, and the login (the home tab is not shown). */
+  signedOut: ['splash', 'index', 'tab-my', 'login'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type LaunchChain = keyof typeof LAUNCH_CHAINS;

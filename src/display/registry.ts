@@ -117,6 +117,7 @@ const built: Record<string, Loader> = {
   setting: () => import('./account/Setting.vue'),
   contact: () => import('./account/Contact.vue'),
   score: () => import('./account/Score.vue'),
+  account_info: () => import('./account/AccountInfo.vue'),
   ljk_xlcp: () => import('./health/LjkXlcp.vue'),
   test_detail: () => import('./health/TestDetail.vue'),
   testing: () => import('./health/Testing.vue'),
@@ -146,7 +147,7 @@ export const screens: Record<string, ScreenEntry> = Object.fromEntries(
 /** Windows opened under another id: a firm page's address opens the finance relay. */
 export const idResolvers: Array<(id: string) => string | null> = [
   (id) => (/^https?:\/\//i.test(id) ? 'financial_url' : null),
-  // A survey reply and a feedback detail are opened under their record's id.
-  (id) => (/^survey_publish-\d+$/.test(id) ? 'survey_publish' : null),
+  // A survey reply is opened under its item's id, a feedback detail under its entry's.
+  (id) => (/^\d+$/.test(id) ? 'survey_publish' : null),
   (id) => (/^feedback_detail-\d+$/.test(id) ? 'feedback_detail' : null),
 ];

@@ -5,7 +5,7 @@ import type { HoldOptions } from './contract';
 export function useHeld(
   hold: (element: HTMLElement, options: HoldOptions) => () => void,
   element: () => HTMLElement | null | undefined,
-  open: Ref<boolean>,
+  open: Readonly<Ref<boolean>>,
   options: HoldOptions,
 ): void {
   let release: (() => void) | null = null;

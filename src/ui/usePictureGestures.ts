@@ -55,7 +55,11 @@ export function usePictureGestures(container: () => HTMLElement | null, gestures
       if (!start || !touch) return;
       if (Math.abs(touch.clientX - start.x) > MOVE_TOLERANCE_PX || Math.abs(touch.clientY - start.y) > MOVE_TOLERANCE_PX) cancel();
     },
-    onTouchEnd: cancel,
+    onTouchEnd(event: TouchEvent): void {
+      // The lift that ends a long press must not become a tap on the question it raised.
+      if (pressed && event.cancelable) event.preventDefault();
+      cancel();
+    },
     /** The browser's own long press (and a right click) asks instead of showing its menu. */
     onContextMenu(event: MouseEvent): void {
       const img = pictureOf(event);

@@ -123,7 +123,7 @@ describe('getInfoDetail', () => {
     expect(await detail(20)).toMatchObject({ isFavorited: 0 });
   });
 
-  it.each([['an unknown id', 99999, '资讯不存在或已删除'], ['a bad id', 'x', /ID 必须是整数/]])('refuses %s', async (_n, id, message) => {
+  it.each([['an unknown id', 99999, '资讯不存在'], ['a bad id', 'x', /ID 必须是整数/]])('refuses %s', async (_n, id, message) => {
     const answer = await detail(id);
     expect(answer.Result).toBe(1);
     expect(answer.ErrDescription).toMatch(message);

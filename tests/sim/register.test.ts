@@ -312,6 +312,29 @@ describe('push', () => {
     expect([res.statusCode, res.json().error]).toEqual([400, error]);
   });
 
+  it('the send page is a plain form under the outside pages\' policy, and posting it sends', async () => {
+    const page = await h.hook('/push/');
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.body).toContain('<form class="card" method="post" action="/push/send">');
+    expect(page.body).not.toContain('<script');
+    await h.login(CARD_MEMBER, 'device-D-0001');
+    const sent = await h.app.inject({
+      method: 'POST',
+      url: '/push/send',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=13800000001&kind=1&title=&content=%3Cb%3E%E4%BD%A0%E5%A5%BD%3C%2Fb%3E',
+    });
+    expect(sent.body).toContain('已发送到会员的设备');
+    const bad = await h.app.inject({
+      method: 'POST',
+      url: '/push/send',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=%3Cscript%3E&kind=1&content=x',
+    });
+    expect(bad.body).toContain('请填写会员的11位手机号');
+    expect(bad.body).not.toContain('<script>');
+  });
+
   it('a kind-1 message lands in the inbox too', async () => {
     const token = await h.login(PLAIN_MEMBER, 'device-C-0001');
     const before = Number((await h.call('getUserDetail', { Token: token })).UnRead);

@@ -15,6 +15,9 @@ import { enrolProblem } from '../../src/display/activity/enrolment';
 import { enrollLabels } from '../../src/display/activity/signUpForm';
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
 import CountedText from '../../src/ui/form/CountedText.vue';
+import { idResolvers } from '../../src/display/registry';
+import { openFeedbackDetail, openSurveyReply } from '../../src/display/activity/openers';
+import { findWindow } from '../../src/core/windows';
 import { freshPhone, screen, useScreens } from './helpers';
 
 describe('the activity bottom button', () => {
@@ -148,7 +151,10 @@ describe('screens', () => {
       match_upload: { title: '参加评选', load: () => import('../../src/display/activity/MatchUpload.vue') },
       sign_up: { title: '报名', load: () => import('../../src/display/activity/SignUp.vue') },
       yqh_activity_detail: screen(null, () => answerReopen(reopened)),
-    });
+      survey_publish: { title: '我有话说', load: () => import('../../src/display/activity/SurveyPublish.vue') },
+      feedback_detail: screen('反馈详情'),
+      yqh_vote_detail: { title: '投票详情', load: () => import('../../src/display/activity/YqhVoteDetail.vue') },
+    }, idResolvers);
   });
   afterEach(() => {
     vi.runOnlyPendingTimers();
@@ -222,5 +228,38 @@ describe('screens', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reopened).toHaveBeenCalledOnce();
     expect(win.closed).toBe(true);
+  });
+
+  it('opens one reply window per survey item, each sending its own item id, and a detail apart from them', async () => {
+    openSurveyReply(20);
+    openSurveyReply(21);
+    openFeedbackDetail(20);
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = [findWindow('20'), findWindow('21')];
+    expect(first?.screen).toBe('survey_publish');
+    expect(second?.screen).toBe('survey_publish');
+    expect(findWindow('feedback_detail-20')?.screen).toBe('feedback_detail');
+    await second!.ready;
+    await vi.advanceTimersByTimeAsync(0);
+    const area = second!.layer.querySelector('textarea')!;
+    area.value = '希望增加素食窗口';
+    area.dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(0);
+    click(second!, '提交');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('froFeedback')[0].fields).toMatchObject({ ID: '21', Content: '希望增加素食窗口', Token: 'tok' });
+  });
+
+  it.each([
+    ['an answer without MatchPicUrlList', () => json({ Result: 0, activityDetail: { id: 9, title: '投票', multi_vote: 1, selected_vote_num: 2 } })],
+    ['a refused detail', () => json({ Result: 1, ErrDescription: '活动不存在' })],
+  ])('with %s the vote shows no options and stops at 请选择', async (_case, respond) => {
+    phone.respond = respond;
+    const win = await open('yqh_vote_detail', { data_id: '9' });
+    expect(win.layer.querySelectorAll('[data-option]')).toHaveLength(0);
+    click(win, '投票');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phone.dialogLog.filter((d) => d.kind === 'toast').map((d) => d.kind === 'toast' && d.text)).toEqual(['请选择']);
+    expect(sent('invoteMatch')).toEqual([]);
   });
 });

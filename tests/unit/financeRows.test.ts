@@ -123,3 +123,28 @@ describe('adviser detail answers', () => {
     expect(Object.fromEntries(url.searchParams)).toEqual({ configId: 'qora-demo', agentName: 'adviser1@zent.example' });
   });
 });
+
+describe('the sales ring', () => {
+  const CIRCUMFERENCE = 2 * Math.PI * 26;
+  it.each([
+    [0, 0],
+    [0.4, 0.4 * CIRCUMFERENCE],
+    [1, CIRCUMFERENCE],
+    [1.7, CIRCUMFERENCE],
+    [-0.5, 0],
+    [Number.NaN, 0],
+  ])('draws a share of %s as a grey arc of %s from the top', async (sold, arc) => {
+    const { mount } = await import('@vue/test-utils');
+    const SalesRing = (await import('../../src/display/finance/SalesRing.vue')).default;
+    const ring = mount(SalesRing, { props: { sold } });
+    const [blue, grey] = ring.findAll('circle');
+    expect(blue.attributes()).toMatchObject({ r: '26', 'stroke-width': '3' });
+    expect(ring.attributes('viewBox')).toBe('0 0 70 70');
+    const [dash, gap] = (grey.attributes('stroke-dasharray') ?? '').split(' ').map(Number);
+    expect(dash).toBeCloseTo(arc, 1);
+    expect(gap).toBeCloseTo(CIRCUMFERENCE, 1);
+    // Starting at the top and running clockwise: the circle's start is turned a quarter back.
+    expect(grey.attributes('transform')).toBe('rotate(-90 35 35)');
+    ring.unmount();
+  });
+});

@@ -72,6 +72,26 @@ describe('paged list', () => {
     expect(list.state.refreshing || list.state.loading).toBe(false);
   });
 
+  it.each<[string, PageAnswer, boolean]>([
+    ['an empty page', 0, true],
+    ['a refusal', 'refused', true],
+    ['a lost answer', 'lost', false],
+  ])('knows the server answered after %s: only then is an empty list empty', async (_case, first, answered) => {
+    answers = () => first;
+    const list = makeList();
+    expect(list.state.answered).toBe(false);
+    await step(list, 'refresh');
+    expect(list.state.answered).toBe(answered);
+  });
+
+  it('offline, a list has not been answered', async () => {
+    phone.connection = 'none';
+    const list = makeList();
+    await step(list, 'refresh');
+    expect([list.state.answered, list.state.rows.length, list.state.refreshing]).toEqual([false, 0, false]);
+    expect(alerts()).toEqual(['无网络连接']);
+  });
+
   it('appends pages in answer order without merging', async () => {
     answers = (page) => (page < 2 ? 10 : 1);
     const list = makeList();

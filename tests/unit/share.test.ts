@@ -5,6 +5,8 @@ import { openWindow, useAnswers } from '../../src/core/windows';
 import { json, type FakePlatform } from '../../src/platform/fake';
 import { useShare, type ShowShare } from '../../src/ui/share/useShare';
 import { freshPhone, screen, settle, useScreens } from './helpers';
+// Loaded ahead, so that the sheet's own on-demand import answers at once.
+import '../../src/ui/share/ShareSheet.vue';
 
 let phone: FakePlatform;
 let showShare: ShowShare;

@@ -4,6 +4,9 @@ import { pointsGained, type SignChoice } from '../../src/display/account/useDail
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
 import type { HttpOutcome } from '../../src/platform';
 import { freshPhone, screen, useScreens } from './helpers';
+// Loaded ahead, so that the screen's on-demand imports answer at once.
+import '../../src/display/account/SignInWindow.vue';
+import '../../src/ui/share/ShareSheet.vue';
 
 let phone: FakePlatform;
 const setUnread = vi.fn();
@@ -123,6 +126,17 @@ describe('initUser', () => {
     expect(phone.data.has('cardno')).toBe(false);
     expect(findWindow('login')).not.toBeNull();
     expect(phone.data.has('PhoneNumber')).toBe(false);
+  });
+
+  it('an answer that arrives after the member was signed out stores no card number', async () => {
+    let answer: (outcome: HttpOutcome) => void = () => undefined;
+    phone.respond = () => new Promise((resolve) => (answer = resolve));
+    await openTabMy();
+    phone.data.delete('token');
+    phone.data.delete('cardno');
+    answer(json(member));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(phone.data.get('cardno')).toBeUndefined();
   });
 
   it('without a token goes to the login screen and asks nothing', async () => {

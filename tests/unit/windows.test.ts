@@ -59,7 +59,7 @@ describe('windows', () => {
     await settle();
     const child = parent.appendChild('child', {}, { top: 44, bottom: 0 });
     await settle();
-    expect(child.layer.style.top).toBe('44px');
+    expect(child.layer.style.top).toBe('calc(44px + env(safe-area-inset-top))');
     vi.advanceTimersByTime(250);
     expect(ticks).toHaveBeenCalledTimes(2);
     parent.close();

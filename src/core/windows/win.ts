@@ -59,8 +59,9 @@ export class Win {
     this.layer.dataset.window = id;
     this.layer.dataset.screen = screen;
     if (placement) {
-      this.layer.style.top = `${placement.top}px`;
-      this.layer.style.bottom = `${placement.bottom}px`;
+      // Space left for a bar at an edge is the bar's, and the bar also covers the phone's safe area there.
+      this.layer.style.top = placement.top ? `calc(${placement.top}px + env(safe-area-inset-top))` : '0px';
+      this.layer.style.bottom = placement.bottom ? `calc(${placement.bottom}px + env(safe-area-inset-bottom))` : '0px';
     }
     this.visible = !placement?.hidden;
     this.shownOnce = this.visible;

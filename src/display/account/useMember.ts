@@ -46,6 +46,8 @@ export function useMember() {
   const lastAnswer = shallowRef<Answer | null>(null);
 
   function apply(answer: Answer): void {
+    // An answer that outlived its sign-in (signed out while it was on its way) must not store a card number again.
+    if (win.closed || !getToken()) return;
     const phone = platform();
     if (sameCode(answer.financ, 1)) member.holdings = true;
     if (sameCode(answer.is_logout, 1)) {

@@ -1,16 +1,16 @@
 import { openWindow } from '../../core/windows';
 
 /**
- * Two screens take their parameter from their window id: one reply window per survey item and
- * one detail window per feedback entry. Each id carries its screen's name, so a survey item and a
- * feedback entry with the same number never meet in one window.
+ * Two screens take their parameter from their window id: one reply window per survey item, under
+ * the item's id itself, and one detail window per feedback entry. The detail's id carries its
+ * screen's name, so an entry and a survey item with the same number never meet in one window.
  */
-export const SURVEY_REPLY_ID = /^survey_publish-(\d+)$/;
+export const SURVEY_REPLY_ID = /^(\d+)$/;
 export const FEEDBACK_DETAIL_ID = /^feedback_detail-(\d+)$/;
 
 /** "我有话说" of an information item: the reply window of that item. */
 export function openSurveyReply(infoId: string | number): void {
-  openWindow(`survey_publish-${infoId}`);
+  openWindow(String(infoId), {}, 'survey_publish');
 }
 
 export function openFeedbackDetail(entryId: string | number): void {

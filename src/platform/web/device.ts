@@ -1,6 +1,6 @@
 import type { Device, OsName } from '../contract';
 import { APP_VERSION } from '../../config/app';
-import { backToModal } from './modal';
+import { backToModal } from './hold';
 
 export function osFromUserAgent(userAgent: string): OsName {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
@@ -48,8 +48,16 @@ export function webDevice(): Device {
     },
     launchImageShown: () => document.getElementById('launch') !== null,
     quit() {
-      document.body.innerHTML =
-        '<main class="qora-ended" role="main"><p>Tarvo·Qora 已退出</p><p><a href="./">重新打开</a></p></main>';
+      // The app's layers are put away, not torn out: windows and toasts still closing remove their own nodes.
+      for (const child of document.body.children) {
+        if (!(child instanceof HTMLElement)) continue;
+        child.inert = true;
+        child.style.setProperty('display', 'none', 'important');
+      }
+      const ended = document.createElement('main');
+      ended.className = 'qora-ended';
+      ended.innerHTML = '<p>Tarvo·Qora 已退出</p><p><a href="./">重新打开</a></p>';
+      document.body.appendChild(ended);
     },
     dial(number) {
       const link = document.createElement('a');

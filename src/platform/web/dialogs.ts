@@ -1,10 +1,10 @@
-import { createApp, h, reactive } from 'vue';
+import { createApp, h, shallowRef } from 'vue';
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type { Dialogs } from '../contract';
 import PlatformDialog from './PlatformDialog.vue';
-import { openModal } from './modal';
+import { hold } from './hold';
 
 interface Asked {
   show: boolean;
@@ -12,34 +12,30 @@ interface Asked {
   text: string;
   yes: string;
   no: string | null;
-  settle: ((yes: boolean) => void) | null;
 }
 
 /** The one alert-or-confirm on the page body; a new one takes the place of the one shown, which counts as refused. */
 function dialogHost(): (title: string, text: string, yes: string, no: string | null) => Promise<boolean> {
-  let state: Asked | null = null;
-  const mount = (): Asked => {
-    const asked = reactive<Asked>({ show: false, title: '', text: '', yes: '', no: null, settle: null });
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const answer = (yes: boolean) => {
-      const settle = asked.settle;
-      asked.settle = null;
-      asked.show = false;
-      settle?.(yes);
-    };
-    createApp({
-      render: () =>
-        h(PlatformDialog, { show: asked.show, title: asked.title, text: asked.text, yes: asked.yes, no: asked.no, onAnswer: answer }),
-    }).mount(host);
-    return asked;
+  const asked = shallowRef<Asked>({ show: false, title: '', text: '', yes: '', no: null });
+  let settle: ((yes: boolean) => void) | null = null;
+  let mounted = false;
+  const answer = (yes: boolean) => {
+    const done = settle;
+    settle = null;
+    asked.value = { ...asked.value, show: false };
+    done?.(yes);
   };
   return (title, text, yes, no) => {
-    state ??= mount();
-    const asked = state;
-    asked.settle?.(false);
+    if (!mounted) {
+      mounted = true;
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      createApp({ render: () => h(PlatformDialog, { ...asked.value, onAnswer: answer }) }).mount(host);
+    }
+    settle?.(false);
     return new Promise((resolve) => {
-      Object.assign(asked, { show: true, title, text, yes, no, settle: resolve });
+      settle = resolve;
+      asked.value = { show: true, title, text, yes, no };
     });
   };
 }
@@ -84,6 +80,6 @@ export function webDialogs(): Dialogs {
       const { showActionSheet } = await import('./actionSheet');
       return showActionSheet(title, buttons, cancel);
     },
-    hold: openModal,
+    hold,
   };
 }

@@ -5,6 +5,7 @@
  * dialogs and screens' sheets share one stack.
  */
 import type { HoldOptions as ModalOptions } from '../contract';
+import { setModalBack } from './hold';
 
 interface Modal {
   element: HTMLElement;
@@ -32,7 +33,8 @@ function beneath(element: HTMLElement): HTMLElement[] {
   const covered: HTMLElement[] = [];
   for (let node: HTMLElement = element; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
-      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert && !isAnnouncer(sibling)) covered.push(sibling);
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert && !isAnnouncer(sibling))
+        covered.push(sibling);
     }
   }
   return covered;
@@ -55,50 +57,36 @@ function focusInto(modal: Modal): void {
   first.focus({ preventScroll: true });
 }
 
-function top(): Modal | undefined {
-  return stack[stack.length - 1];
-}
+const top = (): Modal | undefined => stack[stack.length - 1];
+/** The dialog in front, unless a window opened over it has taken the screen. */
+const front = (): Modal | undefined => {
+  const modal = top();
+  return modal && !modal.element.closest('[inert]') ? modal : undefined;
+};
 
 function onKeydown(event: KeyboardEvent): void {
-  const modal = top();
-  if (!modal || modal.element.closest('[inert]')) return;
+  const modal = front();
+  if (!modal || (event.key !== 'Escape' && event.key !== 'Tab')) return;
+  event.preventDefault();
   if (event.key === 'Escape') {
-    event.preventDefault();
     event.stopPropagation();
     modal.options.dismiss?.();
     return;
   }
-  if (event.key !== 'Tab') return;
+  // Tab and Shift+Tab go round the dialog's own controls; from outside them, to the first or the last.
   const items = focusables(modal.element);
-  if (!items.length) {
-    event.preventDefault();
-    modal.element.focus();
-    return;
-  }
-  const first = items[0];
-  const last = items[items.length - 1];
-  const active = document.activeElement;
-  if (event.shiftKey && (active === first || !modal.element.contains(active))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !modal.element.contains(active))) {
-    event.preventDefault();
-    first.focus();
-  }
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const step = event.shiftKey ? -1 : 1;
+  const from = at >= 0 ? at : event.shiftKey ? 0 : -1;
+  (items[(from + step + items.length) % items.length] ?? modal.element).focus();
 }
 
 function onFocusin(event: FocusEvent): void {
-  const modal = top();
-  // A window opened over the dialog takes focus as it should.
-  if (!modal || modal.element.closest('[inert]')) return;
-  if (event.target instanceof Node && !modal.element.contains(event.target)) focusInto(modal);
+  const modal = front();
+  if (modal && event.target instanceof Node && !modal.element.contains(event.target)) focusInto(modal);
 }
 
-function listenWhileOpen(on: boolean): void {
-  const method = on ? 'addEventListener' : 'removeEventListener';
-  document[method]('keydown', onKeydown as EventListener, true);
-  document[method]('focusin', onFocusin as EventListener, true);
-}
+let listening = false;
 
 /** Holds focus in the element until the returned release is called. */
 export function openModal(element: HTMLElement, options: ModalOptions = {}): () => void {
@@ -112,7 +100,11 @@ export function openModal(element: HTMLElement, options: ModalOptions = {}): () 
     inerted: beneath(element),
   };
   for (const el of modal.inerted) el.inert = true;
-  if (!stack.length) listenWhileOpen(true);
+  if (!listening) {
+    listening = true;
+    document.addEventListener('keydown', onKeydown, true);
+    document.addEventListener('focusin', onFocusin, true);
+  }
   stack.push(modal);
   focusInto(modal);
   let released = false;
@@ -125,25 +117,17 @@ export function openModal(element: HTMLElement, options: ModalOptions = {}): () 
     for (const el of modal.inerted) el.inert = false;
     // A dialog above this one still holds the layers it covered.
     for (const other of stack) for (const el of other.inerted) el.inert = true;
-    if (!stack.length) listenWhileOpen(false);
     if (!wasTop) return;
     const below = top();
-    if (modal.returnTo?.isConnected && !modal.returnTo.closest('[inert]')) modal.returnTo.focus({ preventScroll: true });
+    if (modal.returnTo?.isConnected && !modal.returnTo.closest('[inert]'))
+      modal.returnTo.focus({ preventScroll: true });
     else if (below) focusInto(below);
   };
 }
 
-/**
- * The back key's first say: closes the top dialog when it may be dismissed. True when a dialog
- * was open, so that the screen beneath stays.
- */
-export function backToModal(): boolean {
-  const modal = top();
-  if (!modal || modal.element.closest('[inert]')) return false;
-  modal.options.dismiss?.();
-  return true;
-}
-
-export function openModalCount(): number {
-  return stack.length;
-}
+// The back key's first say: it closes the dialog in front (when it may be dismissed), and the screen beneath stays.
+setModalBack(() => {
+  const modal = front();
+  modal?.options.dismiss?.();
+  return modal !== undefined;
+});

@@ -2,20 +2,18 @@ import { createApp, h, ref, type Component } from 'vue';
 
 /**
  * Mounts one of the app's own dialogs on the page body, above every window, until it reports
- * `done`; focus goes back to where it was and the promise resolves with what was reported.
+ * `done`; the promise resolves with what was reported.
  */
 export function mountDialog<T>(component: Component, props: Record<string, unknown>): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const open = ref(true);
     let done = false;
     const finish = (value: T) => {
       if (done) return;
       done = true;
       open.value = false;
-      opener?.focus();
       window.setTimeout(() => {
         app.unmount();
         host.remove();

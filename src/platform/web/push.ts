@@ -1,57 +1,18 @@
-import type { LocalNotification, Push, PushDelivery } from '../contract';
+import type { Push, PushDelivery } from '../contract';
 import { APP_NAME } from '../../config/app';
-import { settings } from '../../config';
-import { pushStream } from './pushStream';
-import './push.css';
 
 const CLIENT_ID_KEY = 'qora.platform.push-client-id';
-/** An in-app banner goes by itself after this long. */
-const BANNER_MS = 6000;
 
-type Handler = (message: PushDelivery) => void;
-
-function emitter() {
-  const handlers = new Set<Handler>();
-  return {
-    on(handler: Handler) {
-      handlers.add(handler);
-      return () => void handlers.delete(handler);
-    },
-    emit(message: PushDelivery) {
-      for (const handler of [...handlers]) handler(message);
-    },
-    get size() {
-      return handlers.size;
-    },
-  };
-}
-
-/** The banners' region, made once, above the windows and below nothing the member must answer. */
-function bannerRegion(): HTMLElement {
-  let region = document.getElementById('qora-banners');
-  if (!region) {
-    region = document.createElement('div');
-    region.id = 'qora-banners';
-    region.className = 'qora-banners';
-    region.setAttribute('role', 'region');
-    region.setAttribute('aria-label', '通知');
-    region.setAttribute('aria-live', 'polite');
-    document.body.appendChild(region);
-  }
-  return region;
-}
+type Client = ReturnType<typeof import('./pushClient').pushClient>;
 
 /**
  * The browser as the phone's push client: the stand-in's push stream for this installation's id,
  * notifications through the Notification API when the member allowed them, else in-app banners,
- * and the badge through the Badging API, else in the document title.
+ * and the badge through the Badging API and in the document title. All but the id and the badge
+ * load when first used, so the first screen does not carry them.
  */
 export function webPush(storage: Storage = window.localStorage): Push {
-  const received = emitter();
-  const clicked = emitter();
-  let registered = true;
-  let stream: { close(): void } | null = null;
-  let shown: Array<{ close(): void }> = [];
+  let loaded: Promise<Client> | null = null;
 
   function clientId(): string {
     let id = storage.getItem(CLIENT_ID_KEY);
@@ -62,42 +23,22 @@ export function webPush(storage: Storage = window.localStorage): Push {
     return id;
   }
 
-  // The stream is open while someone listens and the app is registered.
-  function follow(): void {
-    const wanted = registered && received.size > 0;
-    if (wanted && !stream) {
-      stream = pushStream(`${settings.serverBase}push/stream?client=${encodeURIComponent(clientId())}`, (data) =>
-        received.emit(data),
-      );
-    } else if (!wanted && stream) {
-      stream.close();
-      stream = null;
-    }
-  }
+  const client = () => (loaded ??= import('./pushClient').then((m) => m.pushClient(clientId())));
 
-  function banner(content: string, notification: LocalNotification, tapped: () => void): { close(): void } {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'qora-banner';
-    const title = document.createElement('span');
-    title.className = 'qora-banner-title';
-    title.textContent = notification.title;
-    const text = document.createElement('span');
-    text.className = 'qora-banner-text';
-    text.textContent = content;
-    button.append(title, text);
-    const close = () => {
-      clearTimeout(timer);
-      button.remove();
+  /** Subscribes once the client is there; unsubscribing before that cancels it. */
+  const later =
+    (name: 'onReceive' | 'onClick') =>
+    (handler: (message: PushDelivery) => void): (() => void) => {
+      let off: (() => void) | null = null;
+      let gone = false;
+      void client().then((c) => {
+        if (!gone) off = c[name](handler);
+      });
+      return () => {
+        gone = true;
+        off?.();
+      };
     };
-    const timer = setTimeout(close, BANNER_MS);
-    button.addEventListener('click', () => {
-      close();
-      tapped();
-    });
-    bannerRegion().appendChild(button);
-    return { close };
-  }
 
   return {
     clientId,
@@ -107,54 +48,14 @@ export function webPush(storage: Storage = window.localStorage): Push {
         setAppBadge?: (n: number) => Promise<void>;
         clearAppBadge?: () => Promise<void>;
       };
-      if (nav.setAppBadge) {
-        void (n > 0 ? nav.setAppBadge(n) : nav.clearAppBadge?.())?.catch(() => undefined);
-        return;
-      }
+      if (nav.setAppBadge) void (n > 0 ? nav.setAppBadge(n) : nav.clearAppBadge?.())?.catch(() => undefined);
+      // The title carries the count too: a browser tab has no icon badge to show it.
       document.title = n > 0 ? `(${n}) ${APP_NAME}` : APP_NAME;
     },
-    onReceive(handler) {
-      const off = received.on(handler);
-      follow();
-      return () => {
-        off();
-        follow();
-      };
-    },
-    onClick: (handler) => clicked.on(handler),
-    createMessage(content, notification) {
-      const message = { title: notification.title, content, payload: notification.payload };
-      const tapped = () => clicked.emit(message);
-      if (notification.cover) {
-        for (const old of shown) old.close();
-        shown = [];
-      }
-      if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-        const posted = new Notification(notification.title, {
-          body: content,
-          tag: notification.cover ? 'qora' : undefined,
-        });
-        posted.addEventListener('click', () => {
-          window.focus();
-          posted.close();
-          tapped();
-        });
-        shown.push(posted);
-      } else {
-        shown.push(banner(content, notification, tapped));
-      }
-    },
-    register() {
-      registered = true;
-      // Asking needs no answer now: until the member allows notifications, banners stand in.
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-        void Notification.requestPermission().catch(() => undefined);
-      }
-      follow();
-    },
-    unregister() {
-      registered = false;
-      follow();
-    },
+    onReceive: later('onReceive'),
+    onClick: later('onClick'),
+    createMessage: (content, notification) => void client().then((c) => c.createMessage(content, notification)),
+    register: () => void client().then((c) => c.register()),
+    unregister: () => void client().then((c) => c.unregister()),
   };
 }

@@ -3,7 +3,6 @@ import { registerSheet } from '../../core/dialogs';
 import { sendShare, shareServices, SHARE_WAIT_SECONDS } from '../../core/share';
 import type { ShareChannel, ShareContent, ShareId } from '../../core/share';
 import { currWindow } from '../../core/windows';
-import ShareSheet from './ShareSheet.vue';
 
 export type { ShareChannel, ShareContent, ShareId } from '../../core/share';
 
@@ -35,10 +34,13 @@ export function useShare(): { showShare: ShowShare } {
     win.setTimeout(close, SHARE_WAIT_SECONDS * 1000);
   };
 
-  // The sheet is drawn on first use: most screens that can share never do, and their start stays light.
+  // The sheet is drawn, and its code fetched, on first use: most screens that can share never do,
+  // and their start stays light.
   let host: HTMLElement | null = null;
-  const mountSheet = () => {
+  const mountSheet = async () => {
     if (host) return;
+    const ShareSheet = (await import('./ShareSheet.vue')).default;
+    if (host || win.closed) return;
     host = document.createElement('div');
     host.className = 'share-host';
     win.layer.appendChild(host);
@@ -61,9 +63,10 @@ export function useShare(): { showShare: ShowShare } {
   });
 
   const showShare: ShowShare = (id, title, link, description, picture, kind) => {
-    void shareServices().then((services) => {
+    void shareServices().then(async (services) => {
       if (!services || win.closed) return;
-      mountSheet();
+      await mountSheet();
+      if (win.closed) return;
       state.content = { id, title, link, description, picture, kind };
       state.open = true;
     });
