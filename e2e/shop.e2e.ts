@@ -110,3 +110,48 @@ describe('buying goods with WeChat Pay', () => {
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付成功！').waitFor();
   });
 });
+
+describe('exchanging welfare for points', () => {
+  const app = useApp('Pixel 7');
+
+  it('shows the server text, then the detail half a second later; too few points keep the order open', async () => {
+    const { page } = app;
+    await app.signIn();
+    await page.getByRole('button', { name: 'Lumi生活' }).click();
+    await page.locator(win('life')).getByRole('button', { name: /积分商城/ }).click();
+    const catalogue = page.locator(win('integral_shop'));
+    await catalogue.getByRole('button', { name: /保温饭盒/ }).waitFor();
+    await app.a11y('points shop');
+
+    // 300 points a piece against the member's 120: the server's words, as a toast, and nothing closes.
+    await catalogue.getByRole('button', { name: /端午粽子礼盒/ }).click();
+    const detail = page.locator(win('welfare_detail'));
+    await detail.locator('[data-loaded="true"]').waitFor();
+    await app.a11y('welfare detail');
+    await detail.getByRole('button', { name: '兑换', exact: true }).click();
+    const order = page.locator(win('welfare_order'));
+    await order.getByText('收货人：张明', { exact: true }).waitFor();
+    await order.getByText('300 积分', { exact: true }).last().waitFor();
+    await app.a11y('welfare order');
+    await order.getByRole('button', { name: '立即兑换' }).click();
+    await page.getByRole('button', { name: '是' }).click();
+    await page.getByText('积分不足：兑换需要 300 积分，您当前有 120 积分').waitFor();
+    expect(await page.locator(win('welfare_order')).count()).toBe(1);
+    await order.getByRole('button', { name: '返回' }).click();
+    await detail.getByRole('button', { name: '返回' }).click();
+
+    await catalogue.getByRole('button', { name: /保温饭盒/ }).click();
+    await detail.locator('[data-loaded="true"]').waitFor();
+    await detail.getByRole('button', { name: '兑换', exact: true }).click();
+    await order.getByText('45 积分', { exact: true }).last().waitFor();
+    await order.getByRole('button', { name: '增加数量' }).click();
+    await order.getByText('90 积分', { exact: true }).waitFor();
+    await order.getByRole('button', { name: '立即兑换' }).click();
+    await page.getByRole('button', { name: '是' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByText('兑换成功，剩余积分 30').waitFor();
+    await page.locator(win('welfare_order')).waitFor({ state: 'detached', timeout: 1500 });
+    expect(await page.locator(win('welfare_detail')).count()).toBe(1);
+    const [sent] = (await app.requests('exchangeWelfare')).slice(-1);
+    expect(sent.fields).toMatchObject({ goods_number: '2', address_id: '1', ID: '6' });
+  });
+});

@@ -138,6 +138,8 @@ const built: Record<string, Loader> = {
   affirm_order: () => import('./shop/AffirmOrder.vue'),
   site_manage: () => import('./shop/SiteManage.vue'),
   new_site: () => import('./shop/NewSite.vue'),
+  welfare_detail: () => import('./shop/WelfareDetail.vue'),
+  welfare_order: () => import('./shop/WelfareOrder.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
