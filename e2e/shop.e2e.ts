@@ -91,6 +91,17 @@ describe('buying goods with WeChat Pay', () => {
     expect(paid.fields).toMatchObject({ goods_number: '3', address_id: '2', attr_id: '2' });
     await page.getByRole('button', { name: '确定' }).click();
     await page.locator(win('affirm_order')).waitFor({ state: 'detached' });
+
+    // The paid order heads "我的订单".
+    await detail.getByRole('button', { name: '返回' }).click();
+    await page.locator(win('online_shop')).getByRole('button', { name: '返回' }).click();
+    await page.locator(win('life-o')).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.locator(win('tab-my')).getByText('我的订单', { exact: true }).click();
+    const orders = page.locator(win('my_order'));
+    await orders.getByRole('button', { name: /五常有机大米/ }).first().waitFor();
+    await expect.poll(() => orders.getByRole('button').nth(1).textContent()).toContain('×3');
+    await app.a11y('my orders');
   });
 
   it('shows the real WeChat sheet with its two buttons', async () => {
@@ -108,6 +119,54 @@ describe('buying goods with WeChat Pay', () => {
     await app.a11y('WeChat payment sheet');
     await wechat.getByRole('button', { name: '确认支付' }).click();
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付成功！').waitFor();
+  });
+});
+
+/** A real 2x2 PNG, so the stand-in's byte check takes it. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('evaluating an order', () => {
+  const app = useApp('Pixel 7');
+
+  it('uploads two pictures one at a time, removes one and sends the other with its comma', async () => {
+    const { page } = app;
+    await app.signIn();
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.locator(win('tab-my')).getByText('我的订单', { exact: true }).click();
+    await page.locator(win('my_order')).getByRole('button', { name: /工会定制保温杯/ }).click();
+    const detail = page.locator(win('order_detail'));
+    await detail.getByText('运费').waitFor();
+    await detail.getByText('+0', { exact: true }).waitFor();
+    await detail.getByText('实付款 : ￥78.00').waitFor();
+    await app.a11y('order detail');
+    await detail.getByRole('button', { name: '评价商品' }).click();
+
+    const form = page.locator(win('goods_evaluate'));
+    for (const n of [1, 2]) {
+      await form.getByRole('button', { name: '添加图片' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('dialog', { name: '选择照片' }).getByRole('button', { name: '从相册选择' }).click();
+      await (await chooser).setFiles({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG });
+      await form.getByRole('img', { name: `评价图片 ${n}` }).waitFor();
+    }
+    await app.a11y('goods evaluation');
+    await form.getByRole('button', { name: '删除评价图片 1' }).click();
+    await form.getByRole('radio', { name: '中评' }).click();
+    await form.getByRole('textbox', { name: '评价内容' }).fill('很好用');
+    await form.getByText('匿名评论').click();
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByText('评价成功').waitFor();
+    const [sent] = await app.requests('goodsEvaluate');
+    expect(sent.fields).toMatchObject({ level_type: '2', content: '很好用', show_user: '1', ID: '1' });
+    expect(sent.fields.pic).toMatch(/^uploads\/[0-9a-f]{32}\.png,$/);
+    const uploads = await app.requests('uploadFile');
+    expect(uploads).toHaveLength(2);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.locator(win('goods_evaluate')).waitFor({ state: 'detached' });
+    expect(await page.locator(win('order_detail')).count()).toBe(1);
   });
 });
 

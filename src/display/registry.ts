@@ -140,6 +140,9 @@ const built: Record<string, Loader> = {
   new_site: () => import('./shop/NewSite.vue'),
   welfare_detail: () => import('./shop/WelfareDetail.vue'),
   welfare_order: () => import('./shop/WelfareOrder.vue'),
+  my_order: () => import('./shop/MyOrder.vue'),
+  order_detail: () => import('./shop/OrderDetail.vue'),
+  goods_evaluate: () => import('./shop/GoodsEvaluate.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EvaluationPictures } from '../../src/display/shop/evaluationPictures';
 import { lifeSections, twoColumns } from '../../src/display/shop/lifeSections';
 import { fenText, moneyTotal, pointsTotal, toFen } from '../../src/display/shop/money';
 import { confirmRules, detailRules, minus, plus, typed, WELFARE_RULES, type QuantityRules } from '../../src/display/shop/quantity';
@@ -71,5 +72,17 @@ describe('life page', () => {
     expect(page.right[0]).toMatchObject({ tag: '超值兑换', price: '300 积分' });
     expect(page.slides).toEqual([]);
     expect(page.strip).toEqual([]);
+  });
+});
+
+describe('evaluation pictures', () => {
+  it('drops the removed one, keeps upload order in the field and shows the newest first', () => {
+    const pictures = new EvaluationPictures();
+    expect(pictures.field).toBe('');
+    for (const n of ['a', 'b', 'c']) pictures.add({ imageUrl: `uploads/${n}.png`, showUrl: `/u/${n}.png` });
+    const middle = pictures.items[1].key;
+    pictures.remove(middle);
+    expect(pictures.field).toBe('uploads/a.png,uploads/c.png,');
+    expect(pictures.shown.map((p) => p.showUrl)).toEqual(['/u/c.png', '/u/a.png']);
   });
 });
