@@ -4,6 +4,7 @@ export type * from './home';
 export type * from './messages';
 export type * from './engagement';
 export type * from './goods';
+export type * from './shop';
 export type * from './finance';
 export type * from './health';
 export type * from './info';

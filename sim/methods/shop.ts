@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { AddressRecord, CreateOrderAnswer, GoodsAttr, WxInfo } from '../../contract/shop';
 import { localTime } from '../clock';
 import type { Db } from '../db/open';
 import { ok, Refusal } from '../envelope';
@@ -84,12 +85,7 @@ const getIntegralList: Handler = (call) => {
 const typeList = (shop: 'online' | 'integral', key: string): Handler => (call) =>
   ok({ [key]: call.db.prepare('SELECT id, name FROM shop_types WHERE shop = ? ORDER BY id').all(shop) });
 
-interface AddressRow {
-  id: number;
-  consignee: string;
-  mobile: string;
-  address: string;
-}
+type AddressRow = AddressRecord & { id: number };
 
 const ADDRESS_COLUMNS = 'id, consignee, mobile, address';
 
@@ -192,7 +188,7 @@ const getGoodsDetail: Handler = (call) => {
     SellCount: g.sell_count,
     CoverPicUrl: absolute(call.origin, g.cover_pic.split(',')[0] ?? ''),
     Content: withOrigin(call.origin, g.content),
-    attr: attrs.map((a) => ({ id: a.id, attr_value: a.attr_value, attr_price: fenText(a.price_fen), attr_stock: a.stock })),
+    attr: attrs.map((a): GoodsAttr => ({ id: a.id, attr_value: a.attr_value, attr_price: fenText(a.price_fen), attr_stock: a.stock })),
     evaluate,
     favorite: isMarked(call.db, 'favorite', member.id, GOODS_KIND, g.id) ? '1' : '0',
     address: defaultAddress(call.db, member.id) ?? {},
@@ -227,7 +223,7 @@ const createOrder: Handler = (call) => {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(member.id, orderNu, goodsId, attr.id, quantity, attr.price_fen * quantity, address.consignee, address.mobile, address.address, content, prepayid, localTime(now));
   })();
-  const wxinfo: Record<string, string> = {
+  const unsigned: Omit<WxInfo, 'sign'> = {
     appid: getSetting(db, WXPAY_APPID),
     partnerid: getSetting(db, WXPAY_PARTNER),
     prepayid,
@@ -235,8 +231,8 @@ const createOrder: Handler = (call) => {
     noncestr: nonce(),
     timestamp: String(Math.floor(now.getTime() / 1000)),
   };
-  wxinfo.sign = wxSign(wxinfo, key);
-  return ok({ wxinfo });
+  const answer: CreateOrderAnswer = { wxinfo: { ...unsigned, sign: wxSign(unsigned, key) } };
+  return ok({ ...answer });
 };
 
 interface OrderRow {
