@@ -46,7 +46,8 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     const filling = (await page.evaluate('window.__tasks.splice(0)')) as number[];
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let step = 0; step < 120; step++) await page.mouse.wheel(0, 300);
+    // STEPS scrolls part of the way: 75 stops short of the end, where the pull-up's empty page ends the list.
+    for (let step = 0; step < Number(process.env.STEPS ?? 120); step++) await page.mouse.wheel(0, 300);
     await page.waitForTimeout(500);
     const tasks = (await page.evaluate('window.__tasks')) as number[];
     const longest = Math.max(0, ...tasks);
