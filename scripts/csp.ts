@@ -27,7 +27,8 @@ function directives(inputs: PolicyInputs): Array<[string, string[]]> {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...unique(inputs.pictureOrigins)]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...unique(inputs.connectOrigins)]],
+    // A picked photo is read back from its blob: address before it is cropped or sent.
+    ['connect-src', ["'self'", 'blob:', ...unique(inputs.connectOrigins)]],
     // Videos of the portal's articles come from where its pictures come from.
     ['media-src', ["'self'", 'blob:', ...unique(inputs.pictureOrigins)]],
     // Page views show outside web pages; only http(s) ever reaches a frame.

@@ -53,7 +53,7 @@ describe('the policy written into the built page', () => {
     ) ?? '';
     const extra = ['https://portal.example.org:8443', 'https://firm.example.com'];
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', ...extra]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", ...extra]);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', ...extra]);
     expect(directive(policy, 'media-src')).toEqual(["'self'", 'blob:', ...extra]);
     expect(policy).not.toContain('chat.example.net');
   });
