@@ -79,7 +79,7 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     expect(await app.requests('sign')).toHaveLength(0);
   });
 
-  it('an alert names itself, reads its text, holds focus and closes on Escape; the back key closes a confirm as "否"', async () => {
+  it('an alert names itself, reads its text, holds focus and closes on Escape; the back key closes it and leaves the login screen', async () => {
     const { page } = app;
     await page.goto('/');
     const field = page.getByPlaceholder('密码');
@@ -123,5 +123,31 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await page.waitForTimeout(300);
     expect(await app.requests('share')).toHaveLength(0);
     expect(await my.isVisible()).toBe(true);
+  });
+
+  it('a confirm holds focus, reads as "否" on Escape and on the back key, and gives focus back', async () => {
+    const { page } = app;
+    const my = await openMy(app);
+    await my.getByRole('button', { name: '设置' }).click();
+    const setting = page.locator(win('setting'));
+    const opener = setting.getByRole('button', { name: /清除缓存/ });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const confirm = page.getByRole('dialog', { name: '温馨提示' });
+    await confirm.getByText('这将清空您的书架 是否继续?').waitFor();
+    // Focus lands on the first button, the answer that changes nothing.
+    await expect.poll(() => focusedName(page)).toBe('否');
+    await tabsStayInside(page, confirm);
+    await page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'hidden' });
+    await expect.poll(() => focusedName(page)).toContain('清除缓存');
+
+    await page.keyboard.press('Enter');
+    await confirm.waitFor();
+    await page.goBack();
+    await confirm.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await setting.isVisible()).toBe(true);
+    expect(await page.getByText('清理完成').count()).toBe(0);
   });
 });

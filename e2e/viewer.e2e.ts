@@ -27,6 +27,11 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     await viewer.getByText('专属福利来啦').waitFor();
     await viewer.getByText('本段含不安全标记，应被清理。').waitFor();
     await app.a11y('rich text advert');
+    // A picture that cannot load shows the default picture instead of a broken one.
+    const broken = viewer.locator('.rich-text img[data-fallback="1"]');
+    await expect.poll(() => broken.count()).toBe(1);
+    expect(await broken.getAttribute('src')).toMatch(/qora.*\.jpg$/);
+    await expect.poll(() => broken.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     const found = await viewer.evaluate((root) => ({
       scripts: root.querySelectorAll('script').length,
