@@ -214,3 +214,22 @@ describe('exchanging welfare for points', () => {
     expect(sent.fields).toMatchObject({ goods_number: '2', address_id: '1', ID: '6' });
   });
 });
+
+describe('goods among the favourites', () => {
+  const app = useApp('Pixel 7');
+
+  it('a goods favourite opens the filled detail, whose label follows the toggle', async () => {
+    const { page } = app;
+    await app.signIn();
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.locator(win('tab-my')).getByText('我的收藏', { exact: true }).click();
+    await page.locator(win('fav_sub')).locator('[data-kind="goods"]').first().click();
+    const detail = page.locator(win('goods_detail'));
+    await detail.locator('[data-loaded="true"]').waitFor();
+    await detail.getByRole('heading', { level: 1, name: /\S/ }).waitFor();
+    await detail.getByRole('button', { name: '取消收藏' }).first().click();
+    await detail.getByRole('button', { name: '商品收藏' }).first().waitFor();
+    const [toggled] = await app.requests('favorite');
+    expect(toggled.fields).toMatchObject({ Type: '10' });
+  });
+});
