@@ -132,7 +132,7 @@ export const books: BookSeed[] = [
   { name: '家庭理财一本通', author: '王磊', pic: pics.add('book-finance', '家庭理财', 50, 300, 400), summary: '<p>从记账到资产配置。</p><ul><li>家庭预算</li><li>保险规划</li><li>稳健投资</li></ul>', views: 97, shelvedDaysAgo: 5 },
   { name: '心理健康读本', author: '陈静', pic: pics.add('book-mind', '心理健康', 170, 300, 400), summary: '写给职场人的心理学。', views: 64, shelvedDaysAgo: 2 },
   {
-    name: '新时代产业工人技能提升与职业发展实务读本（职工书屋精选版）',
+    name: '新时代产业工人技能提升与职业发展实务读本（职工书屋精选版·第二版）',
     author: '中华全国总工会职工教育读本编写组',
     pic: pics.add('book-skills', '技能读本', 120, 300, 400),
     summary: '<p>面向一线职工的技能提升指南：岗位练兵、技能竞赛、职业规划。</p>',
