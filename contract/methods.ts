@@ -47,6 +47,8 @@ export interface ServiceMethods {
   getBookCommentList: { req: R.BookCommentListRequest; ans: R.BookCommentListAnswer };
   commentBook: { req: R.CommentBookRequest; ans: R.CommentBookAnswer };
   getBookList: { req: R.BookListRequest; ans: R.BookListAnswer };
+  getCultureList: { req: R.CultureListRequest; ans: R.CultureListAnswer };
+  getCultureDetail: { req: R.CultureDetailRequest; ans: R.CultureDetailAnswer };
 }
 export type ServiceMethodName = keyof ServiceMethods;
 

@@ -62,3 +62,34 @@ export interface BookListEntry {
 export interface BookListAnswer {
   BookList: BookListEntry[];
 }
+
+/** The culture videos, in the same orders as the library's list. */
+export type CultureListRequest = BookListRequest;
+export interface CultureEntry {
+  ID: Id;
+  CoverPicUrl: string;
+  /** Date and time; the list shows the date. */
+  CreatedAt: string;
+  ViewCount: Num;
+  Author: string;
+  Title: string;
+}
+export interface CultureListAnswer {
+  CultureList: CultureEntry[];
+}
+
+export interface CultureDetailRequest {
+  ID: Id;
+}
+export interface CultureDetailAnswer {
+  InfoDetail: {
+    title: string;
+    author: string;
+    created_at: string;
+    /** Markup. */
+    summary: string;
+    /** The cover, also the video's poster. */
+    cover_pic: string;
+    video_file: string;
+  };
+}

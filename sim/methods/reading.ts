@@ -4,7 +4,7 @@ import { requireSubject } from '../rewards';
 import { absolute } from '../urls';
 import { pageOf } from './paging';
 import { signedIn } from './session';
-import type { Handler, MethodTable } from './types';
+import type { Handler, MethodCall, MethodTable } from './types';
 
 /** A book comment's longest text, as the comment bar allows it. */
 export const COMMENT_MAX = 150;
@@ -88,19 +88,28 @@ const commentBook: Handler = (call) => {
   return ok({}, '评论成功');
 };
 
-/** How the library's list is ordered: readers, shelving time, or the library's own order. */
-const ORDERS = {
+type ListOrder = 'views' | 'time' | 'none';
+
+/**
+ * The order both culture lists ask for: `ViewCount` 1 by views, `Uptime` 1 (a sort's first page)
+ * or "2" (its later pages) by time, anything else the default order.
+ */
+function listOrder(call: MethodCall): ListOrder {
+  const views = call.fields.text('ViewCount', { optional: true, max: 5 }).trim();
+  const uptime = call.fields.text('Uptime', { optional: true, max: 5 }).trim();
+  if (views === '1') return 'views';
+  return uptime === '1' || uptime === '2' ? 'time' : 'none';
+}
+
+const BOOK_ORDERS: Record<ListOrder, string> = {
   views: 'view_count DESC, id DESC',
   time: 'uptime DESC, id DESC',
   none: 'id',
-} as const;
+};
 
 const getBookList: Handler = (call) => {
   const { limit, offset } = pageOf(call.fields);
-  const views = call.fields.text('ViewCount', { optional: true, max: 5 }).trim();
-  const uptime = call.fields.text('Uptime', { optional: true, max: 5 }).trim();
-  // Both a first page (1) and its pull-up pages ("2") of the time order read the same order.
-  const order = views === '1' ? ORDERS.views : uptime === '1' || uptime === '2' ? ORDERS.time : ORDERS.none;
+  const order = BOOK_ORDERS[listOrder(call)];
   const rows = call.db
     .prepare(`SELECT * FROM books ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(limit, offset) as BookRow[];
@@ -116,4 +125,62 @@ const getBookList: Handler = (call) => {
   });
 };
 
-export const readingMethods: MethodTable = { getBookDetail, getBookCommentList, commentBook, getBookList };
+const CULTURE_ORDERS: Record<ListOrder, string> = {
+  views: 'view_count DESC, id DESC',
+  time: 'created_at DESC, id DESC',
+  none: 'id',
+};
+
+interface CultureRow {
+  id: number;
+  title: string;
+  author: string;
+  cover_pic: string;
+  video_file: string;
+  summary: string;
+  view_count: number;
+  created_at: string;
+}
+
+const getCultureList: Handler = (call) => {
+  const { limit, offset } = pageOf(call.fields);
+  const rows = call.db
+    .prepare(`SELECT * FROM culture_items ORDER BY ${CULTURE_ORDERS[listOrder(call)]} LIMIT ? OFFSET ?`)
+    .all(limit, offset) as CultureRow[];
+  return ok({
+    CultureList: rows.map((c) => ({
+      ID: c.id,
+      CoverPicUrl: absolute(call.origin, c.cover_pic),
+      CreatedAt: c.created_at,
+      ViewCount: c.view_count,
+      Author: c.author,
+      Title: c.title,
+    })),
+  });
+};
+
+const getCultureDetail: Handler = (call) => {
+  const id = call.fields.requiredInt('ID', { min: 1 });
+  const c = call.db.prepare('SELECT * FROM culture_items WHERE id = ?').get(id) as CultureRow | undefined;
+  if (!c) throw new Refusal('视频不存在或已下线');
+  call.db.prepare('UPDATE culture_items SET view_count = view_count + 1 WHERE id = ?').run(id);
+  return ok({
+    InfoDetail: {
+      title: c.title,
+      author: c.author,
+      created_at: c.created_at,
+      summary: c.summary,
+      cover_pic: absolute(call.origin, c.cover_pic),
+      video_file: absolute(call.origin, c.video_file),
+    },
+  });
+};
+
+export const readingMethods: MethodTable = {
+  getBookDetail,
+  getBookCommentList,
+  commentBook,
+  getBookList,
+  getCultureList,
+  getCultureDetail,
+};

@@ -1,6 +1,7 @@
 import { localTime } from '../clock';
 import type { Db } from '../db/open';
 import { books } from './content';
+import { SEED_VIDEO } from './media';
 import { portalPictures as pics } from './pictures';
 
 const HOUR = 3600 * 1000;
@@ -30,8 +31,13 @@ const remarks = [
  */
 const COMMENTS_PER_BOOK = [14, 4, 3, 2, 0, 1];
 
-/** Shelf order and readers of the books, and their comments, newest last inserted. */
+/** Shelf order and readers of the books, their comments, and the culture videos. */
 export function seedReading(db: Db, now: Date): void {
+  seedBooks(db, now);
+  seedCulture(db, now, SEED_VIDEO);
+}
+
+function seedBooks(db: Db, now: Date): void {
   const at = (offsetMs: number) => localTime(new Date(now.getTime() + offsetMs));
   const shelve = db.prepare('UPDATE books SET view_count = ?, uptime = ? WHERE id = ?');
   const comment = db.prepare(`INSERT INTO book_comments (book_id, member_id, writer_name, writer_head, content, time, praise_count)
@@ -45,4 +51,46 @@ export function seedReading(db: Db, now: Date): void {
       comment.run(id, reader.name, reader.head, remarks[(k + id) % remarks.length], at(-(k * 9 + 2) * HOUR), (k * 7 + id) % 13);
     }
   });
+}
+
+interface CultureSeed {
+  title: string;
+  author: string;
+  /** Empty for an entry without a picture. */
+  pic: string;
+  summary: string;
+  views: number;
+  daysAgo: number;
+}
+
+const cultureTitles = [
+  '集团三十年：从一座车间到一片产业',
+  '劳模故事：焊花里的青春',
+  '职工运动会精彩回顾',
+  '安全生产月宣传片',
+  '匠心传承：老师傅带徒弟',
+  '“我们的节日”中秋联欢',
+  '一线班组的早会五分钟',
+  '志愿服务队走进社区',
+  '新员工入职第一课',
+  '绿色工厂巡礼',
+  '工会会员日特别节目',
+  '职工书画作品展',
+];
+
+/** Twelve culture videos: more than a page, one writer name longer than the list shows, one entry without a picture. */
+export const cultureItems: CultureSeed[] = cultureTitles.map((title, i) => ({
+  title,
+  author: i === 1 ? '集团工会宣传部门' : ['宣传部', '工会办公室', '团委'][i % 3],
+  pic: i === 4 ? '' : pics.add(`culture-${i + 1}`, title.slice(0, 6), (i * 37) % 360, 640, 360),
+  summary: `<p>${title}。</p><p>记录集团职工的<strong>奋斗与风采</strong>。</p>`,
+  views: (i * 53 + 17) % 400,
+  daysAgo: i * 3 + 1,
+}));
+
+function seedCulture(db: Db, now: Date, video: string): void {
+  const at = (offsetMs: number) => localTime(new Date(now.getTime() + offsetMs));
+  const row = db.prepare(`INSERT INTO culture_items (title, author, cover_pic, video_file, summary, view_count, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  for (const c of cultureItems) row.run(c.title, c.author, c.pic, video, c.summary, c.views, at(-c.daysAgo * DAY));
 }

@@ -112,3 +112,30 @@ describe('getBookList', () => {
     expect(await ids({ PageIndex: 1, RecordCountPerPage: 5 })).toEqual([6]);
   });
 });
+
+describe('the culture videos', () => {
+  const list = async (fields: Row = {}) =>
+    (await h.call('getCultureList', { RecordCountPerPage: 10, PageIndex: 0, ViewCount: '', Uptime: '', ...fields })).CultureList as Row[];
+
+  it('pages twelve entries signed out, with every field and a playable video on the detail', async () => {
+    const first = await list();
+    expect(first).toHaveLength(10);
+    expect(Object.keys(first[0]).sort()).toEqual(['Author', 'CoverPicUrl', 'CreatedAt', 'ID', 'Title', 'ViewCount'].sort());
+    expect(await list({ PageIndex: 1 })).toHaveLength(2);
+    expect(first.some((c) => c.CoverPicUrl === '')).toBe(true);
+
+    const answer = await h.call('getCultureDetail', { ID: 1 });
+    const d = answer.InfoDetail as Row;
+    expect(Object.keys(d).sort()).toEqual(['author', 'cover_pic', 'created_at', 'summary', 'title', 'video_file'].sort());
+    const video = await h.app.inject({ method: 'GET', url: new URL(String(d.video_file)).pathname });
+    expect([video.statusCode, video.headers['content-type']]).toEqual([200, 'video/webm']);
+    expect(await h.call('getCultureDetail', { ID: 999 })).toMatchObject({ Result: 1, ErrDescription: '视频不存在或已下线' });
+  });
+
+  it('orders by views and by time like the library', async () => {
+    const views = (await list({ ViewCount: 1 })).map((c) => Number(c.ViewCount));
+    expect([...views].sort((a, b) => b - a)).toEqual(views);
+    const times = (await list({ Uptime: '2' })).map((c) => String(c.CreatedAt));
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+});
