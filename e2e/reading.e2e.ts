@@ -80,3 +80,39 @@ describe('books and their comments on Pixel 7', () => {
     expect(await c.locator('.comment-head-name').textContent()).toBe(LONG_NAME.slice(0, 30));
   });
 });
+
+describe('the culture lists on Pixel 7', () => {
+  const app = useApp('Pixel 7');
+  const culture = (page: Page) => page.locator(win('lumi_culture'));
+
+  it('opens the book tab from the feed, sorts, and plays a video on Wi-Fi', async () => {
+    const { page } = app;
+    await app.signIn();
+    await feed(page).locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
+    await feed(page).getByRole('region', { name: '热门阅读' }).getByRole('button', { name: '更多 >' }).click();
+    const c = culture(page);
+    await expect.poll(() => c.getByRole('tab', { selected: true }).textContent(), { timeout: 8000 }).toContain('Lumi阅读');
+    await c.locator('.book-row').first().waitFor();
+    await app.a11y('lumi_culture');
+    await c.getByRole('button', { name: '阅读人数', exact: true }).click();
+    await expect.poll(async () => (await app.requests('getBookList')).at(-1)?.fields.ViewCount, { timeout: 8000 }).toBe('1');
+    await c.getByRole('tab', { name: '企业文化' }).click();
+    await c.locator('.culture-row').first().waitFor();
+    await c.locator('.culture-row').first().click();
+    const d = page.locator(win('lumi_culture_detail'));
+    await d.locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
+    const video = d.locator('video');
+    await video.waitFor();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 8000 }).toBeGreaterThan(0);
+    await app.a11y('lumi_culture_detail');
+  });
+
+  it('reaches the culture tab from the feed entry', async () => {
+    const { page } = app;
+    await app.signIn();
+    await feed(page).locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
+    await feed(page).getByRole('button', { name: 'Lumi文化' }).click();
+    await culture(page).locator('.culture-row').first().waitFor({ timeout: 8000 });
+    expect(await culture(page).getByRole('tab', { selected: true }).textContent()).toContain('企业文化');
+  });
+});

@@ -132,6 +132,8 @@ const built: Record<string, Loader> = {
   // reading
   lumi_read_detail: () => import('./reading/LumiReadDetail.vue'),
   book_comment: () => import('./reading/BookComment.vue'),
+  lumi_culture: () => import('./reading/LumiCulture.vue'),
+  lumi_culture_detail: () => import('./reading/LumiCultureDetail.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(

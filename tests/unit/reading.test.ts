@@ -3,6 +3,7 @@ import { findWindow, openWindow, type Win } from '../../src/core/windows';
 import { LOAD_DELAY_MS } from '../../src/core/pagedList';
 import { commentHead, firstChars } from '../../src/display/reading/bookDetail';
 import { OFF_WIFI_QUESTION, confirmOffWifi } from '../../src/display/reading/shelfDownload';
+import { bookRow, cultureRow, orderFields } from '../../src/display/reading/cultureLists';
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
 import type { HttpOutcome } from '../../src/platform';
 import { freshPhone, screen, useScreens } from './helpers';
@@ -35,6 +36,8 @@ const praiseOf = (win: Win, index: number) => win.layer.querySelectorAll<HTMLBut
 beforeAll(async () => {
   await import('../../src/display/reading/LumiReadDetail.vue');
   await import('../../src/display/reading/BookComment.vue');
+  await import('../../src/display/reading/LumiCulture.vue');
+  await import('../../src/display/reading/LumiCultureDetail.vue');
 }, 60000);
 
 beforeEach(() => {
@@ -197,5 +200,110 @@ describe('the Wi-Fi question before a download', () => {
       expect(dialogs('confirm')).toEqual(asked);
       expect(go).toHaveBeenCalledTimes(went ? 1 : 0);
     });
+  });
+});
+
+describe('the culture lists', () => {
+  it.each([
+    ['sorted', 'none', '', ''],
+    ['sorted', 'time', '', '1'],
+    ['sorted', 'views', '1', ''],
+    ['pullDown', 'time', '', ''],
+    ['pullDown', 'views', '', ''],
+    ['pullUp', 'none', '', ''],
+    ['pullUp', 'time', '', '2'],
+    ['pullUp', 'views', '1', ''],
+  ] as const)('a %s load under the sort %s sends ViewCount %j and Uptime %j', (load, sort, ViewCount, Uptime) =>
+    expect(orderFields(sort, load)).toEqual({ ViewCount, Uptime }),
+  );
+
+  it('shows the date of CreatedAt and five characters of Author, and a book summary without markup', () => {
+    expect(cultureRow({ ID: 3, CreatedAt: '2026-05-19 08:30:00', Author: '集团工会宣传部', Title: 't', ViewCount: 4, CoverPicUrl: '' })).toMatchObject({
+      date: '2026-05-19', author: '集团工会宣', views: '4',
+    });
+    expect(cultureRow({})).toMatchObject({ id: '', date: '', author: '' });
+    expect(bookRow({ Summary: '<p>从<b>记账</b>开始</p>' }).summary).toBe('从记账开始');
+  });
+
+  async function openCulture(extras: Record<string, string> = {}) {
+    serve({
+      getCultureList: (r) => json({ Result: 0, BookCommentList: [], CultureList: r.fields?.PageIndex === 0 ? [{ ID: 1, Title: '视频' }] : [] }),
+      getBookList: () => json({ Result: 0, BookList: Array.from({ length: 10 }, (_, i) => ({ ID: i + 2, Name: '书' })) }),
+    });
+    const win = await open('lumi_culture', extras);
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    return win;
+  }
+  const selected = (win: Win) => win.layer.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim();
+  const fieldsOf = (method: string) => sent(method).map((r) => [r.fields?.PageIndex, r.fields?.ViewCount, r.fields?.Uptime]);
+
+  beforeEach(() =>
+    useScreens({
+      lumi_culture: { title: 'Lumi文化', load: () => import('../../src/display/reading/LumiCulture.vue') },
+      lumi_culture_detail: screen('Lumi文化详情'),
+      lumi_read_detail: screen('书籍详情'),
+    }),
+  );
+
+  it('selects the reading tab once after the first loads when asked, and not otherwise', async () => {
+    expect(selected(await openCulture())).toBe('企业文化');
+    findWindow('lumi_culture')!.close();
+    const win = await openCulture({ books: '1' });
+    expect(selected(win)).toBe('Lumi阅读');
+    win.layer.querySelectorAll<HTMLElement>('[role="tab"]')[0].click();
+    await vi.advanceTimersByTimeAsync(0);
+    win.layer.querySelector<HTMLButtonElement>('[data-tab="0"] .culture-sort:nth-child(3)')!.click();
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    expect(selected(win)).toBe('企业文化');
+  });
+
+  it('shares the sort: views chosen on the culture tab governs the book pull-ups', async () => {
+    const win = await openCulture();
+    expect([fieldsOf('getCultureList'), fieldsOf('getBookList')]).toEqual([[[0, '', '']], [[0, '', '']]]);
+    win.layer.querySelector<HTMLButtonElement>('[data-tab="0"] .culture-sort:nth-child(3)')!.click();
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    expect(fieldsOf('getCultureList').at(-1)).toEqual([0, '1', '']);
+    expect(win.layer.querySelector('[data-tab="1"] .culture-sort[aria-pressed="true"]')?.textContent?.trim()).toBe('阅读人数');
+    win.layer.querySelector('[data-tab="1"] .qora-list')!.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    expect(fieldsOf('getBookList').at(-1)).toEqual([1, '1', '']);
+  });
+
+  it('opens a row only with a union card', async () => {
+    phone.data.delete('cardno');
+    const win = await openCulture();
+    win.layer.querySelector<HTMLElement>('.culture-row')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([dialogs('toast'), findWindow('lumi_culture_detail')]).toEqual([['只有绑定了工会卡号的用户才能进行次操作！'], null]);
+    phone.data.set('cardno', '88000001');
+    win.layer.querySelector<HTMLElement>('.book-row')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(findWindow('lumi_read_detail')?.extras).toEqual({ book_id: '2' });
+  });
+});
+
+describe('the culture video', () => {
+  beforeEach(() => useScreens({ lumi_culture_detail: { title: 'Lumi文化详情', load: () => import('../../src/display/reading/LumiCultureDetail.vue') } }));
+  const answer = { Result: 0, InfoDetail: { title: '片', author: '宣传部', created_at: '2026-05-19', summary: '<p>x</p>', cover_pic: 'http://p/c.svg', video_file: 'http://p/v.webm' } };
+
+  it.each([
+    ['wifi', true, [], true],
+    ['4g', true, ['使用2G/3G/4G网络观看会消耗较多流量，确定要使用吗？'], true],
+    ['4g', false, ['使用2G/3G/4G网络观看会消耗较多流量，确定要使用吗？'], false],
+  ] as const)('on %s (answer %s) asks %j and shows the player: %s', async (connection, yes, asked, player) => {
+    phone.connection = connection;
+    phone.confirmAnswer = yes;
+    serve({ getCultureDetail: () => json(answer) });
+    const win = await open('lumi_culture_detail', { book_id: '1' });
+    expect(dialogs('confirm')).toEqual(asked);
+    expect(win.layer.querySelector('video') !== null).toBe(player);
+    expect(phone.waitingText).toBeNull();
+    if (player) expect(win.layer.querySelector('video')?.getAttribute('poster')).toBe('http://p/c.svg');
+  });
+
+  it('alerts a refusal', async () => {
+    serve({ getCultureDetail: () => json({ Result: 1, ErrDescription: '视频不存在或已下线' }) });
+    await open('lumi_culture_detail', { book_id: '9' });
+    expect([dialogs('alert'), phone.waitingText]).toEqual([['视频不存在或已下线'], null]);
   });
 });

@@ -1,12 +1,11 @@
+import { onUnmetered } from '../../core/connection';
 import { showConfirm, showMsg } from '../../core/dialogs';
-import { platform } from '../../platform';
 
 export const OFF_WIFI_QUESTION = '当前不处于Wifi网络 是否继续?';
 
 /** A download over a metered connection goes only after the member has said "是"; on Wi-Fi (or a cable) at once. */
 export function confirmOffWifi(go: () => void): void {
-  const type = platform().net.connectionType();
-  if (type === 'wifi' || type === 'ethernet') go();
+  if (onUnmetered()) go();
   else showConfirm(OFF_WIFI_QUESTION, go);
 }
 
