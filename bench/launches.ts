@@ -16,11 +16,13 @@ export type LaunchKind = 'fresh cold' | 'signed-in cold' | 'fresh warm' | 'signe
 export const LAUNCH_KINDS: readonly LaunchKind[] = ['fresh cold', 'signed-in cold', 'fresh warm', 'signed-in warm'];
 
 const LOGIN_SHOWN = '[data-window="login"] input';
+const LOGIN_TEXT = '[data-window="login"] h1';
+const FEED_TEXT = '[data-window="tab-index"] section[aria-label="热门资讯"] [role="button"]';
 const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
 const FEED_REQUESTS = /\/getIndexInfo$|\/doShowBusiJson\?busiType=cpsd$/;
 
 export interface LaunchRun {
-  /** From the document's fetch to the first frame painted with the screen on it. */
+  /** From the document's fetch to the paint of the first frame with the screen on it. */
   paintedMs: number;
   /** Bytes that crossed the link by then (answers from a cache or the service worker cost none). */
   bytes: number;
@@ -43,22 +45,32 @@ export function floorMs(bytes: number, roundTrips: number): number {
   return (bytes / THROUGHPUT) * 1000 + roundTrips * LATENCY_MS;
 }
 
-// Notes, on the page's own clock, when the awaited screen is first in a painted frame: a message
-// posted from the frame's callback runs once that frame has been drawn. Also sums the layout
-// shift. Written as text: a compiled function would carry the runner's helpers into the page.
-const noteShown = (selector: string) => `(() => {
+// Notes, on the page's own clock, when the awaited screen is first painted: once it is in the
+// DOM, a text of it (the login's heading, the feed's first news row, both new with the screen) is
+// marked for element timing, whose entry carries the paint time. Should no entry come, the start
+// of the next frame stands in. Also sums the layout shift. Written as text: a compiled function
+// would carry the runner's helpers into the page.
+const noteShown = (selector: string, text: string) => `(() => {
   window.__shift = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'qora-shown') window.__paintedAt ??= e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  const marked = (root) => {
+    for (const el of root.querySelectorAll('*')) {
+      if ([...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '')) return el;
+    }
+    return null;
+  };
   const watch = new MutationObserver(() => {
-    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    const text = document.querySelector(${JSON.stringify(text)});
+    if (!document.querySelector(${JSON.stringify(selector)}) || !text) return;
     watch.disconnect();
-    requestAnimationFrame(() => {
-      const after = new MessageChannel();
-      after.port1.onmessage = () => { window.__paintedAt = performance.now(); };
-      after.port2.postMessage(0);
-    });
+    const target = text.childNodes.length && [...text.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '') ? text : marked(text);
+    target?.setAttribute('elementtiming', 'qora-shown');
+    requestAnimationFrame((frame) => setTimeout(() => { window.__paintedAt ??= frame; }, 1000));
   });
   watch.observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
@@ -90,7 +102,7 @@ export async function timeLaunch(browser: Browser, target: Target, kind: LaunchK
     const selector = signedIn ? FEED_FILLED : LOGIN_SHOWN;
     if (!cold) await primeLaunch(context, selector);
     const page = await context.newPage();
-    await page.addInitScript(noteShown(selector));
+    await page.addInitScript(noteShown(selector, signedIn ? FEED_TEXT : LOGIN_TEXT));
     const cdp = await context.newCDPSession(page);
     const timeline = new Timeline(cdp);
     await timeline.start();

@@ -126,3 +126,25 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     expect(await entries(page, '热门资讯').count()).toBeGreaterThan(0);
   });
 });
+
+// Narrow screens lay out alike on both engines: one profile is enough.
+describe('the home feed on a 320 by 568 phone', () => {
+  const app = useApp(PROFILES[0]);
+
+  it('no row runs off the screen and every control is 44 px square', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await app.signIn();
+    await loaded(page);
+    const feed = feedOf(page);
+    const overflowing = await feed.locator('.info-row-foot').evaluateAll((feet) => feet.filter((f) => f.scrollWidth > f.clientWidth).length);
+    expect(overflowing).toBe(0);
+    const small = await feed.locator('button, [role="button"]').evaluateAll((controls) =>
+      controls
+        .map((c) => ({ name: c.getAttribute('aria-label') ?? c.textContent?.trim() ?? '', box: c.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+    );
+    expect(small).toEqual([]);
+  });
+});

@@ -55,6 +55,11 @@ describe('information on Pixel 7', () => {
 
     detail = await openDetail(page, row);
     expect(await pressed(detail, 'star')).toBe('true');
+    await detail.getByRole('button', { name: '分享' }).click();
+    const sheet = page.getByRole('dialog', { name: '分享至' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
     await detail.locator('[data-control="star"]').click();
     await expect.poll(() => pressed(detail, 'counts')).toBe('false');
     await back(page, 'info_detail');

@@ -153,6 +153,7 @@ describe('screens', () => {
       yqh_activity_detail: screen(null, () => answerReopen(reopened)),
       survey_publish: { title: '我有话说', load: () => import('../../src/display/activity/SurveyPublish.vue') },
       feedback_detail: screen('反馈详情'),
+      yqh_vote_detail: { title: '投票详情', load: () => import('../../src/display/activity/YqhVoteDetail.vue') },
     }, idResolvers);
   });
   afterEach(() => {
@@ -247,5 +248,18 @@ describe('screens', () => {
     click(second!, '提交');
     await vi.advanceTimersByTimeAsync(0);
     expect(sent('froFeedback')[0].fields).toMatchObject({ ID: '21', Content: '希望增加素食窗口', Token: 'tok' });
+  });
+
+  it.each([
+    ['an answer without MatchPicUrlList', () => json({ Result: 0, activityDetail: { id: 9, title: '投票', multi_vote: 1, selected_vote_num: 2 } })],
+    ['a refused detail', () => json({ Result: 1, ErrDescription: '活动不存在' })],
+  ])('with %s the vote shows no options and stops at 请选择', async (_case, respond) => {
+    phone.respond = respond;
+    const win = await open('yqh_vote_detail', { data_id: '9' });
+    expect(win.layer.querySelectorAll('[data-option]')).toHaveLength(0);
+    click(win, '投票');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phone.dialogLog.filter((d) => d.kind === 'toast').map((d) => d.kind === 'toast' && d.text)).toEqual(['请选择']);
+    expect(sent('invoteMatch')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callWindow, findWindow, openWindow } from '../../src/core/windows';
+import { markLoginShown, resetLaunch } from '../../src/core/launch';
+import { callWindow, closeWindow, findWindow, openWindow } from '../../src/core/windows';
 import type { FakePlatform } from '../../src/platform/fake';
 import { freshPhone, screen, settle, useScreens } from './helpers';
 
@@ -9,6 +10,7 @@ let phone: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers();
   phone = freshPhone();
+  resetLaunch();
   useScreens({
     index: { title: null, load: () => import('../../src/display/shell/Index.vue') },
     ...Object.fromEntries(TAB_IDS.map((id) => [id, screen(id)])),
@@ -26,9 +28,20 @@ async function startMain() {
 const created = () => TAB_IDS.filter((id) => findWindow(id) !== null);
 
 describe('the main window', () => {
-  it('without a sign-in creates all four tabs at once, so the user centre can send the member to login', async () => {
+  it('without a sign-in creates the home tab and the user centre at once, the others only should the login leave it open', async () => {
     await startMain();
+    expect(created()).toEqual(['tab-index-o', 'tab-my']);
+    markLoginShown();
+    await vi.advanceTimersByTimeAsync(0);
     expect(created()).toEqual(TAB_IDS);
+
+    closeWindow('index');
+    resetLaunch();
+    await startMain();
+    closeWindow('index');
+    markLoginShown();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(created()).toEqual([]);
   });
 
   it('signed in, draws the home tab first and the other tabs once the feed is shown', async () => {

@@ -45,17 +45,6 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
 /** Long enough for several camera pictures on a slow link; the waiting box has long closed by then. */
 export const UPLOAD_TIMEOUT_MS = 120000;
 
-async function fileAt(address: string): Promise<Blob | null> {
-  const file = pickedFile(address);
-  if (file) return file;
-  try {
-    const response = await fetch(address);
-    return response.ok ? await response.blob() : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The phone's uploader: the files go unchanged, under the names the browser gave them. */
 async function upload(url: string, parts: readonly UploadPart[], fields: FormFields): Promise<UploadOutcome> {
   const form = new FormData();
@@ -64,9 +53,10 @@ async function upload(url: string, parts: readonly UploadPart[], fields: FormFie
     else form.append(name, value === null || value === undefined ? '' : String(value));
   }
   for (const part of parts) {
-    const file = await fileAt(part.address);
+    // Only pictures picked in this page can be sent: the page's connect policy allows no other local address.
+    const file = pickedFile(part.address);
     if (!file) return { status: 0, text: '' };
-    form.append(part.key, file, file instanceof File ? file.name : 'photo');
+    form.append(part.key, file, file.name);
   }
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
