@@ -31,8 +31,22 @@ const remarks = [
  */
 const COMMENTS_PER_BOOK = [14, 4, 3, 2, 0, 1];
 
+/** The rest of the library, not on the home feed: enough for a second page, one without a cover. */
+const shelfBooks = [
+  { name: '班组长管理手册', author: '孙立', pic: pics.add('book-team', '班组管理', 10, 300, 400) },
+  { name: '安全生产一百问', author: '安全生产编委会', pic: pics.add('book-safety', '安全生产', 90, 300, 400) },
+  { name: '职场沟通的艺术', author: '林晓', pic: '' },
+  { name: '劳动法律知识读本', author: '周凯', pic: pics.add('book-law', '劳动法', 240, 300, 400) },
+  { name: '健康饮食指南', author: '吴芳', pic: pics.add('book-food', '健康饮食', 130, 300, 400) },
+  { name: '诗词里的中国', author: '郑远', pic: pics.add('book-poems', '诗词', 330, 300, 400) },
+];
+
 /** Shelf order and readers of the books, their comments, and the culture videos. */
 export function seedReading(db: Db, now: Date): void {
+  const at = (offsetMs: number) => localTime(new Date(now.getTime() + offsetMs));
+  const shelf = db.prepare(`INSERT INTO books (name, author, cover_pic_url, summary, hot, view_count, uptime)
+    VALUES (?, ?, ?, ?, 0, ?, ?)`);
+  shelfBooks.forEach((b, i) => shelf.run(b.name, b.author, b.pic, `<p>${b.name}：职工书屋推荐读物。</p>`, 30 + i * 11, at(-(60 + i * 5) * DAY)));
   seedBooks(db, now);
   seedCulture(db, now, SEED_VIDEO);
 }

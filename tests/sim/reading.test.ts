@@ -90,7 +90,7 @@ describe('book comments', () => {
 
 describe('getBookList', () => {
   const ids = async (fields: Row) =>
-    ((await h.call('getBookList', { RecordCountPerPage: 10, PageIndex: 0, ViewCount: '', Uptime: '', ...fields })).BookList as Row[]).map(
+    ((await h.call('getBookList', { RecordCountPerPage: 20, PageIndex: 0, ViewCount: '', Uptime: '', ...fields })).BookList as Row[]).map(
       (b) => b.ID,
     );
 
@@ -109,7 +109,8 @@ describe('getBookList', () => {
     expect(byTime[0]).toBe(6);
     expect(await ids({ Uptime: '2' })).toEqual(byTime);
     expect(await ids({})).toEqual([...byViews].sort((a, b) => Number(a) - Number(b)));
-    expect(await ids({ PageIndex: 1, RecordCountPerPage: 5 })).toEqual([6]);
+    expect(byViews).toHaveLength(12);
+    expect(await ids({ PageIndex: 1, RecordCountPerPage: 10 })).toEqual([11, 12]);
   });
 });
 
