@@ -116,3 +116,42 @@ describe('the culture lists on Pixel 7', () => {
     expect(await culture(page).getByRole('tab', { selected: true }).textContent()).toContain('企业文化');
   });
 });
+
+describe('on a mobile network (Pixel 7)', () => {
+  const app = useApp('Pixel 7');
+
+  it('asks before a video plays and before a book downloads', async () => {
+    const { page, context } = app;
+    await context.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'cellular', effectiveType: '4g' } }),
+    );
+    await app.signIn();
+    await feed(page).locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
+    await feed(page).getByRole('button', { name: 'Lumi文化' }).click();
+    const list = page.locator(win('lumi_culture'));
+    await list.locator('.culture-row').first().click();
+    const d = page.locator(win('lumi_culture_detail'));
+    const ask = page.getByRole('dialog').filter({ hasText: '使用2G/3G/4G网络观看会消耗较多流量，确定要使用吗？' });
+    await ask.waitFor({ timeout: 10_000 });
+    await app.a11y('cellular video question');
+    await ask.getByRole('button', { name: '否' }).click();
+    await d.getByRole('button', { name: '播放视频' }).waitFor();
+    expect(await d.locator('video').count()).toBe(0);
+    await d.getByRole('button', { name: '播放视频' }).click();
+    await ask.getByRole('button', { name: '是' }).click();
+    await d.locator('video').waitFor();
+
+    await page.goBack();
+    await d.waitFor({ state: 'detached' });
+    await list.getByRole('tab', { name: 'Lumi阅读' }).click();
+    await list.locator('.book-row').first().click();
+    const book = page.locator(win('lumi_read_detail'));
+    await book.locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
+    await book.getByRole('button', { name: '加入书架' }).click();
+    const wifi = page.getByRole('dialog').filter({ hasText: '当前不处于Wifi网络 是否继续?' });
+    await wifi.getByRole('button', { name: '是' }).click();
+    // No downloader yet: the member is told so, and nothing claims the book is on the shelf.
+    await page.getByText('书籍下载暂不可用，请稍后再试').waitFor();
+    expect(await book.getByRole('button', { name: '开始阅读' }).count()).toBe(0);
+  });
+});
