@@ -6,6 +6,7 @@ import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { messageMethods } from './messages';
+import { readingMethods } from './reading';
 import { registerMethods } from './register';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
@@ -24,6 +25,7 @@ export const serviceMethods: MethodTable = {
   ...activityMethods,
   ...healthMethods,
   ...infoMethods,
+  ...readingMethods,
 };
 
 /** Methods under /apiv3.php/Shop/; its screens come later. */

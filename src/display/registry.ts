@@ -129,6 +129,11 @@ const built: Record<string, Loader> = {
   fav: () => import('./info/Fav.vue'),
   fav_sub: () => import('./info/FavSub.vue'),
   ljk_wzhc: () => import('./health/LjkWzhc.vue'),
+  // reading
+  lumi_read_detail: () => import('./reading/LumiReadDetail.vue'),
+  book_comment: () => import('./reading/BookComment.vue'),
+  lumi_culture: () => import('./reading/LumiCulture.vue'),
+  lumi_culture_detail: () => import('./reading/LumiCultureDetail.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
