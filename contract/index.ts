@@ -8,5 +8,6 @@ export type * from './shop';
 export type * from './finance';
 export type * from './health';
 export type * from './info';
+export type * from './reading';
 export type * from './methods';
 export * from './firm';

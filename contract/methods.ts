@@ -6,6 +6,7 @@ import type * as H from './home';
 import type * as HL from './health';
 import type * as I from './info';
 import type * as M from './messages';
+import type * as R from './reading';
 
 /** Request and answer fields of each Service method, by name. */
 export interface ServiceMethods {
@@ -41,6 +42,13 @@ export interface ServiceMethods {
   praise: { req: E.EngageRequest; ans: E.PraiseAnswer };
   favorite: { req: E.EngageRequest; ans: E.FavoriteAnswer };
   follow: { req: E.EngageRequest; ans: E.FollowAnswer };
+  // reading
+  getBookDetail: { req: R.BookDetailRequest; ans: R.BookDetailAnswer };
+  getBookCommentList: { req: R.BookCommentListRequest; ans: R.BookCommentListAnswer };
+  commentBook: { req: R.CommentBookRequest; ans: R.CommentBookAnswer };
+  getBookList: { req: R.BookListRequest; ans: R.BookListAnswer };
+  getCultureList: { req: R.CultureListRequest; ans: R.CultureListAnswer };
+  getCultureDetail: { req: R.CultureDetailRequest; ans: R.CultureDetailAnswer };
 }
 export type ServiceMethodName = keyof ServiceMethods;
 

@@ -331,7 +331,34 @@ export const migrations: readonly string[] = [
     time_slot TEXT NOT NULL DEFAULT ''
   );
   `,
-  // 9: shop and welfare: goods variants and evaluations, welfare items, addresses, orders
+  // 9: reading: the library's shelf order and readers, the members' book comments, and the culture videos
+  `
+  ALTER TABLE books ADD COLUMN view_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE books ADD COLUMN uptime TEXT NOT NULL DEFAULT '';
+  ALTER TABLE books ADD COLUMN file_name TEXT NOT NULL DEFAULT '';
+  CREATE TABLE book_comments (
+    id INTEGER PRIMARY KEY,
+    book_id INTEGER NOT NULL REFERENCES books(id),
+    member_id INTEGER REFERENCES members(id),
+    writer_name TEXT NOT NULL DEFAULT '',
+    writer_head TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    time TEXT NOT NULL,
+    praise_count INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX book_comments_book ON book_comments(book_id, time);
+  CREATE TABLE culture_items (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    author TEXT NOT NULL DEFAULT '',
+    cover_pic TEXT NOT NULL DEFAULT '',
+    video_file TEXT NOT NULL DEFAULT '',
+    summary TEXT NOT NULL DEFAULT '',
+    view_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  `,
+  // 10: shop and welfare: goods variants and evaluations, welfare items, addresses, orders
   `
   ALTER TABLE goods ADD COLUMN sell_count INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE goods ADD COLUMN type_id INTEGER NOT NULL DEFAULT 0;

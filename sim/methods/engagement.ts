@@ -54,7 +54,7 @@ interface Target {
 export const ENGAGEMENT_TARGETS: Readonly<Record<EngageMethod, Readonly<Record<number, Target>>>> = {
   praise: {
     1: { table: 'advisers', count: 'praise_count' },
-    // 2: book comments
+    2: { table: 'book_comments', count: 'praise_count' },
     3: { table: 'activities', count: 'praise_count' },
   },
   favorite: {

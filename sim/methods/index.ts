@@ -6,6 +6,7 @@ import { healthMethods } from './health';
 import { homeMethods } from './home';
 import { infoMethods } from './info';
 import { messageMethods } from './messages';
+import { readingMethods } from './reading';
 import { registerMethods } from './register';
 import type { MethodTable } from './types';
 import { uploadMethods } from './uploads';
@@ -26,6 +27,7 @@ export const serviceMethods: MethodTable = {
   ...healthMethods,
   ...infoMethods,
   ...shopServiceMethods,
+  ...readingMethods,
 };
 
 /** Methods under /apiv3.php/Shop/. */

@@ -118,15 +118,27 @@ export interface BookSeed {
   name: string;
   author: string;
   pic: string;
+  /** Markup, shown as rich text on the book's detail. */
   summary: string;
+  /** Readers so far, and how many days ago the book was shelved (the library's "上架时间"). */
+  views: number;
+  shelvedDaysAgo: number;
 }
 
 export const books: BookSeed[] = [
-  { name: '平凡的世界', author: '路遥', pic: pics.add('book-ordinary', '平凡的世界', 30, 300, 400), summary: '黄土高原上普通人的奋斗史诗。' },
-  { name: '工匠精神', author: '付守永', pic: pics.add('book-craft', '工匠精神', 210, 300, 400), summary: '向职业化精神致敬。' },
-  { name: '活着', author: '余华', pic: pics.add('book-alive', '活着', 0, 300, 400), summary: '讲述人如何去承受巨大的苦难。' },
-  { name: '家庭理财一本通', author: '王磊', pic: pics.add('book-finance', '家庭理财', 50, 300, 400), summary: '从记账到资产配置。' },
-  { name: '心理健康读本', author: '陈静', pic: pics.add('book-mind', '心理健康', 170, 300, 400), summary: '写给职场人的心理学。' },
+  { name: '平凡的世界', author: '路遥', pic: pics.add('book-ordinary', '平凡的世界', 30, 300, 400), summary: '<p>黄土高原上普通人的奋斗史诗。</p><p>以孙少安和孙少平两兄弟为中心，刻画了社会各阶层众多普通人的形象。</p>', views: 326, shelvedDaysAgo: 40 },
+  { name: '工匠精神', author: '付守永', pic: pics.add('book-craft', '工匠精神', 210, 300, 400), summary: '<p>向职业化精神致敬。<strong>精益求精</strong>，把每一件事做到极致。</p>', views: 158, shelvedDaysAgo: 12 },
+  { name: '活着', author: '余华', pic: pics.add('book-alive', '活着', 0, 300, 400), summary: '讲述人如何去承受巨大的苦难。', views: 412, shelvedDaysAgo: 25 },
+  { name: '家庭理财一本通', author: '王磊', pic: pics.add('book-finance', '家庭理财', 50, 300, 400), summary: '<p>从记账到资产配置。</p><ul><li>家庭预算</li><li>保险规划</li><li>稳健投资</li></ul>', views: 97, shelvedDaysAgo: 5 },
+  { name: '心理健康读本', author: '陈静', pic: pics.add('book-mind', '心理健康', 170, 300, 400), summary: '写给职场人的心理学。', views: 64, shelvedDaysAgo: 2 },
+  {
+    name: '新时代产业工人技能提升与职业发展实务读本（职工书屋精选版·第二版）',
+    author: '中华全国总工会职工教育读本编写组',
+    pic: pics.add('book-skills', '技能读本', 120, 300, 400),
+    summary: '<p>面向一线职工的技能提升指南：岗位练兵、技能竞赛、职业规划。</p>',
+    views: 21,
+    shelvedDaysAgo: 1,
+  },
 ];
 
 export interface BannerSeed {

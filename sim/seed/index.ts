@@ -9,6 +9,7 @@ import { seedInfo, seedInfoDetails } from './info';
 import { seedAccount } from './account';
 import { seedShop } from './shop';
 import { cardMemberMessages, plainMemberMessages } from './messages';
+import { seedReading } from './reading';
 import { DEMO_PASSWORD, members } from './members';
 
 export const DEFAULT_SETTINGS: Record<string, string> = {
@@ -131,6 +132,7 @@ function seed(db: Db, now: Date): void {
 
   const book = db.prepare('INSERT INTO books (name, author, cover_pic_url, summary, hot) VALUES (?, ?, ?, ?, 1)');
   for (const b of books) book.run(b.name, b.author, b.pic, b.summary);
+  seedReading(db, now);
 
   const banner = db.prepare(`INSERT INTO banners (sort, type, title, url, page_type, relative_id, cover_url)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);

@@ -143,6 +143,11 @@ const built: Record<string, Loader> = {
   my_order: () => import('./shop/MyOrder.vue'),
   order_detail: () => import('./shop/OrderDetail.vue'),
   goods_evaluate: () => import('./shop/GoodsEvaluate.vue'),
+  // reading
+  lumi_read_detail: () => import('./reading/LumiReadDetail.vue'),
+  book_comment: () => import('./reading/BookComment.vue'),
+  lumi_culture: () => import('./reading/LumiCulture.vue'),
+  lumi_culture_detail: () => import('./reading/LumiCultureDetail.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
