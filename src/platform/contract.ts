@@ -135,9 +135,12 @@ export interface Push {
 
 /**
  * The app's private documents folder, paths written "_doc/..." (book folders are "_doc/book<ID>").
- * Measuring and deleting for now; reading, writing and unpacking join here with the downloaded books.
  */
 export interface Files {
+  /** The file's bytes read as UTF-8 text; rejects when it is missing or unreadable. */
+  readText(path: string): Promise<string>;
+  /** Writes the file whole, making its folders; a file already there is replaced. */
+  write(path: string, data: Uint8Array | string): Promise<void>;
   /** Bytes of all files under the path, counted recursively; 0 when it does not exist. Rejects when unreadable. */
   size(path: string): Promise<number>;
   /** Deletes a file or a folder with everything in it; a missing one counts as deleted. */

@@ -83,8 +83,8 @@ export interface FakePlatform extends Platform {
   receivePush(message: PushDelivery): void;
   /** The member taps a notification. */
   tapNotification(message: PushDelivery): void;
-  /** Files of the documents folder by path ("_doc/book1/a.xhtml"), as their sizes. */
-  docFiles: Map<string, number>;
+  /** Files of the documents folder by path ("_doc/book1/a.xhtml"): their content, or just their size. */
+  docFiles: Map<string, number | string | Uint8Array>;
   filesFail: boolean;
 }
 
@@ -223,10 +223,21 @@ export function fakePlatform(): FakePlatform {
       unregister: () => void (fake.pushRegistered = false),
     },
     files: {
+      async readText(path) {
+        const content = fake.docFiles.get(path);
+        if (fake.filesFail || content === undefined || typeof content === 'number') throw new Error(`cannot read ${path}`);
+        return typeof content === 'string' ? content : new TextDecoder().decode(content);
+      },
+      async write(path, data) {
+        if (fake.filesFail) throw new Error(`cannot write ${path}`);
+        fake.docFiles.set(path, data);
+      },
       async size(path) {
         if (fake.filesFail) throw new Error('unreadable');
         let total = 0;
-        for (const [name, bytes] of fake.docFiles) if (name === path || name.startsWith(path + '/')) total += bytes;
+        for (const [name, content] of fake.docFiles) {
+          if (name === path || name.startsWith(path + '/')) total += docFileSize(content);
+        }
         return total;
       },
       async remove(path) {
@@ -269,4 +280,9 @@ export function fakePlatform(): FakePlatform {
     },
   };
   return fake;
+}
+
+function docFileSize(content: number | string | Uint8Array): number {
+  if (typeof content === 'number') return content;
+  return typeof content === 'string' ? new TextEncoder().encode(content).byteLength : content.byteLength;
 }

@@ -5,6 +5,8 @@ export function webFiles(): Files {
   let loaded: Promise<Files> | null = null;
   const files = () => (loaded ??= import('./opfs').then((m) => m.opfsFiles()));
   return {
+    readText: (path) => files().then((f) => f.readText(path)),
+    write: (path, data) => files().then((f) => f.write(path, data)),
     size: (path) => files().then((f) => f.size(path)),
     remove: (path) => files().then((f) => f.remove(path)),
   };

@@ -43,7 +43,30 @@ export function opfsFiles(): Files {
     }
   }
 
+  /** The folder holding the path's last segment, made with every folder above it when missing. */
+  async function madeParentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+    const segments = docSegments(path);
+    let folder = await root();
+    for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
+    return [folder, segments[segments.length - 1]];
+  }
+
   return {
+    async readText(path) {
+      const [folder, name] = await parentOf(path);
+      return (await (await folder.getFileHandle(name)).getFile()).text();
+    },
+    async write(path, data) {
+      const [folder, name] = await madeParentOf(path);
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      try {
+        await writable.write(data as FileSystemWriteChunkType);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    },
     async size(path) {
       try {
         return await sizeOf(await handleOf(path));
