@@ -9,8 +9,10 @@ export const FINANCE_RUNS = Number(process.env.BENCH_RUNS) || 5;
 const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
 const FINANCE_FILLED = '[data-window="financial"] [data-loaded="true"]';
 const FIRM_FEEDS = /\/(doShowBusiJson\?busiType=(wsc|cpsd)|getProducts4rmtj\?wbqd=qora|jjdt\/getProducts)$/;
-/** What filling the screen can wait for: its code and its feeds, not its pictures. */
-const NEEDED = new Set(['Script', 'Stylesheet', 'Fetch', 'XHR']);
+/** What filling the screen can wait for: its code and its four feeds, not its pictures nor what other windows ask for. */
+const needed = (x: Exchange) => x.type === 'Script' || x.type === 'Stylesheet' || ((x.type === 'Fetch' || x.type === 'XHR') && FIRM_FEEDS.test(x.url));
+/** The hidden tabs ask for their first pages this long after they are made (the lists' own delay). */
+const HIDDEN_TABS_SETTLE_MS = 2500;
 
 export interface FinanceRun {
   filledMs: number;
@@ -54,6 +56,9 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     await page.goto('/');
     await page.locator(FEED_FILLED).waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
+    // The tap comes once the home is quiet: the hidden tabs' first pages would otherwise share the link at a random moment.
+    await page.waitForTimeout(HIDDEN_TABS_SETTLE_MS);
+    await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     const timeline = new Timeline(cdp);
     await timeline.start();
@@ -72,13 +77,13 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     const offset = timeline.wallOffset ?? 0;
     const tapped = (origin + tappedAt) / 1000 - offset;
     const shown = (origin + filledAt) / 1000 - offset;
-    const needed = timeline.exchanges.filter((x) => x.start >= tapped && x.end !== null && x.end <= shown && NEEDED.has(x.type));
-    const feeds = needed.filter((x) => FIRM_FEEDS.test(x.url));
+    const used = timeline.exchanges.filter((x) => x.start >= tapped && x.end !== null && x.end <= shown && needed(x));
+    const feeds = used.filter((x) => FIRM_FEEDS.test(x.url));
     if (feeds.length < 4) throw new Error(`the finance home was filled with ${feeds.length} of its four feeds seen`);
-    const chain = feeds.map((x) => chainOf(needed, x)).reduce((a, b) => (b.length > a.length ? b : a));
-    const bytes = needed.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
+    const chain = feeds.map((x) => chainOf(used, x)).reduce((a, b) => (b.length > a.length ? b : a));
+    const bytes = used.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
     const roundTrips = chain.filter((x) => !x.cached).length;
-    if (process.env.BENCH_VERBOSE) for (const x of needed.concat(timeline.exchanges.filter((e) => e.start >= tapped && !NEEDED.has(e.type)))) console.log(`      ${Math.round((x.start - tapped) * 1000)} ${Math.round(((x.end ?? 0) - tapped) * 1000)} ${x.type} ${x.bytes} ${x.url.slice(-50)}`);
+    if (process.env.BENCH_VERBOSE) for (const x of used.concat(timeline.exchanges.filter((e) => e.start >= tapped && !needed(e)))) console.log(`      ${Math.round((x.start - tapped) * 1000)} ${Math.round(((x.end ?? 0) - tapped) * 1000)} ${x.type} ${x.bytes} ${x.url.slice(-50)}`);
     if (process.env.BENCH_VERBOSE) console.log(`      shown ${Math.round((shown - tapped) * 1000)}`);
     return { filledMs: filledAt - tappedAt, floorMs: floorMs(bytes, roundTrips), bytes, roundTrips, chain, layoutShift };
   } finally {

@@ -8,6 +8,8 @@ const open = new Map<string, Win>();
 let stackTop = 0;
 let root: HTMLElement | null = null;
 let backRule: (win: Win) => void = (win) => win.goback();
+/** The screens' early starts by screen (see `earlyStart`). */
+export const earlyStarts = new Map<string, (extras: Extras) => unknown>();
 
 /** The element that holds the windows; a stacking context of its own, below the app's dialogs. */
 function windowRoot(): HTMLElement {
@@ -42,6 +44,8 @@ export class Win {
   private readonly showHandlers = new Set<() => void>();
   private backStep: (() => void) | null = null;
   private markReady: () => void = () => undefined;
+  /** What the screen's early start began as the window opened, until the screen takes it. */
+  private early: unknown;
   closed = false;
   visible: boolean;
   shownOnce: boolean;
@@ -54,6 +58,7 @@ export class Win {
     placement: ChildPlacement | null,
   ) {
     this.ready = new Promise((resolve) => (this.markReady = resolve));
+    this.early = earlyStarts.get(screen)?.(extras);
     this.layer = document.createElement('div');
     this.layer.className = parent ? 'qora-window qora-child' : 'qora-window';
     this.layer.dataset.window = id;
@@ -70,6 +75,13 @@ export class Win {
     if (!parent) this.toFront();
     open.set(id, this);
     if (parent) parent.children.push(this);
+  }
+
+  /** Hands over, once, what the screen's early start began; a screen run afresh begins again. */
+  takeEarly(): unknown {
+    const early = this.early;
+    this.early = undefined;
+    return early;
   }
 
   /** The screen's title from the registry. */
