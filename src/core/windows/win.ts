@@ -58,7 +58,6 @@ export class Win {
     placement: ChildPlacement | null,
   ) {
     this.ready = new Promise((resolve) => (this.markReady = resolve));
-    this.early = earlyStarts.get(screen)?.(extras);
     this.layer = document.createElement('div');
     this.layer.className = parent ? 'qora-window qora-child' : 'qora-window';
     this.layer.dataset.window = id;
@@ -93,7 +92,10 @@ export class Win {
     const entry = screenEntry(this.screen);
     try {
       if (!entry) throw new Error(`no screen ${this.screen}`);
-      this.component = (await entry.load()).default;
+      const loading = entry.load();
+      // The screen's early requests leave just after its module, which must not queue behind them for a connection.
+      this.early = earlyStarts.get(this.screen)?.(this.extras);
+      this.component = (await loading).default;
     } catch (error) {
       console.error(`screen ${this.screen} could not be loaded`, error);
       this.component = { render: () => h('p', { class: 'qora-load-failed' }, '页面加载失败') };
