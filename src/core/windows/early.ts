@@ -17,5 +17,12 @@ export function earlyStart<T>(screen: string, begin: (extras: Extras) => T): { t
       return undefined;
     }
   });
-  return { take: (win) => (win.takeEarly() as T | undefined) ?? begin(win.extras) };
+  return {
+    take(win) {
+      // Handed over once: a screen run afresh begins again.
+      const early = win.early as T | undefined;
+      win.early = undefined;
+      return early ?? begin(win.extras);
+    },
+  };
 }

@@ -44,8 +44,8 @@ export class Win {
   private readonly showHandlers = new Set<() => void>();
   private backStep: (() => void) | null = null;
   private markReady: () => void = () => undefined;
-  /** What the screen's early start began as the window opened, until the screen takes it. */
-  private early: unknown;
+  /** What the screen's early start began as the window opened, until the screen takes it (see `earlyStart`). */
+  early: unknown;
   closed = false;
   visible: boolean;
   shownOnce: boolean;
@@ -74,13 +74,6 @@ export class Win {
     if (!parent) this.toFront();
     open.set(id, this);
     if (parent) parent.children.push(this);
-  }
-
-  /** Hands over, once, what the screen's early start began; a screen run afresh begins again. */
-  takeEarly(): unknown {
-    const early = this.early;
-    this.early = undefined;
-    return early;
   }
 
   /** The screen's title from the registry. */
