@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from 'playwright-core';
-import { CPU_SLOWDOWN, LATENCY_MS, THROUGHPUT, floorMs, type Target } from './launches';
+import { CPU_SLOWDOWN, LATENCY_MS, LAYOUT_SHIFT_BUDGET, THROUGHPUT, floorMs, type Target } from './launches';
 import { phoneContext } from './phone';
 import { chainOf, Timeline, type Exchange } from './timeline';
 
@@ -89,4 +89,37 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
   } finally {
     await context.close();
   }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Every target's finance runs, interleaved so that the machine's drift falls on all of them alike. */
+export async function financeFigures(browser: Browser, targets: Target[]): Promise<Map<string, FinanceRun[]>> {
+  const runs = new Map<string, FinanceRun[]>();
+  for (let run = 0; run < FINANCE_RUNS; run++) {
+    for (const target of targets) runs.set(target.name, [...(runs.get(target.name) ?? []), await timeFinanceHome(browser, target)]);
+  }
+  return runs;
+}
+
+/** Each target's median, floor and ratio, the first target against the budget, and the later ones against it. */
+export function reportFinance(targets: Target[], runs: Map<string, FinanceRun[]>, chainText: (chain: Exchange[]) => string): void {
+  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+  const medianOf = (target: Target) => median((runs.get(target.name) ?? []).map((r) => r.filledMs));
+  for (const target of targets) {
+    const mine = runs.get(target.name) ?? [];
+    const typical = [...mine].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(mine.length / 2)];
+    const ratio = median(mine.map((r) => r.filledMs / r.floorMs));
+    console.log(
+      `  ${target.name.padEnd(10)} median ${Math.round(medianOf(target))} ms (runs ${mine.map((r) => Math.round(r.filledMs)).join(', ')}); ` +
+        `floor ${Math.round(typical.floorMs)} ms (${(typical.bytes / 1024).toFixed(1)} KB, ${typical.roundTrips} round trips); ratio ${ratio.toFixed(2)}`,
+    );
+    console.log(`    chain: ${chainText(typical.chain)}; layout shift ${median(mine.map((r) => r.layoutShift)).toFixed(3)}`);
+  }
+  const [mine, ...others] = targets;
+  const ratio = median((runs.get(mine.name) ?? []).map((r) => r.filledMs / r.floorMs));
+  console.log(`  against its floor ${ratio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${verdict(ratio <= FINANCE_RATIO_BUDGET)}`);
+  const shift = median((runs.get(mine.name) ?? []).map((r) => r.layoutShift));
+  console.log(`  layout shift while it fills ${shift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${verdict(shift < LAYOUT_SHIFT_BUDGET)}`);
+  for (const other of others) console.log(`  against ${other.name}: ${(medianOf(mine) / medianOf(other)).toFixed(2)}`);
 }
