@@ -186,6 +186,8 @@ export interface Files {
    * is damaged or truncated.
    */
   unzip(zipPath: string, folder: string): Promise<void>;
+  /** Gets the unpacker ready (its code loaded, its helpers started) for an unzip that is soon to come. */
+  prepareUnzip(): void;
 }
 
 export interface WechatMessage {

@@ -88,31 +88,48 @@ export function entriesOf(zip: Uint8Array): ArchiveEntry[] {
   return entries;
 }
 
-const CRC_TABLE = (() => {
-  const table = new Int32Array(256);
+/** Eight tables of 256, for the checksum eight bytes at a time. */
+const CRC_TABLES = (() => {
+  const tables = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
+    tables[n] = c;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    for (let t = 1; t < 8; t++) tables[t * 256 + n] = (tables[(t - 1) * 256 + n] >>> 8) ^ tables[tables[(t - 1) * 256 + n] & 0xff];
+  }
+  return tables;
 })();
 
+/** The zip checksum (CRC-32) of the bytes. */
 export function crc32(data: Uint8Array): number {
+  const t = CRC_TABLES;
   let c = -1;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  for (const end = data.length - 8; i <= end; i += 8) {
+    const a = c ^ (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24));
+    c =
+      t[1792 + (a & 0xff)] ^ t[1536 + ((a >>> 8) & 0xff)] ^ t[1280 + ((a >>> 16) & 0xff)] ^ t[1024 + (a >>> 24)] ^
+      t[768 + data[i + 4]] ^ t[512 + data[i + 5]] ^ t[256 + data[i + 6]] ^ t[data[i + 7]];
+  }
+  for (; i < data.length; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }
 
-/** The entry's bytes, inflated and checked against its length and checksum. */
-export function entryData(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
+/** The entry's bytes as stored in the archive, found through its local header. */
+export function packedData(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
   const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
   const at = entry.localOffset;
   if (at + 30 > zip.length || view.getUint32(at, true) !== LOCAL) throw new ArchiveError(`damaged entry: ${entry.path}`);
   const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
   const stop = start + entry.compressedSize;
   if (stop > zip.length) throw new ArchiveError(`truncated entry: ${entry.path}`);
-  const packed = zip.subarray(start, stop);
+  return zip.subarray(start, stop);
+}
+
+/** Stored bytes inflated and checked against the entry's length and checksum. */
+export function inflateEntry(packed: Uint8Array, entry: ArchiveEntry): Uint8Array {
   let data: Uint8Array;
   try {
     data = entry.method === STORED ? packed : inflateSync(packed, { out: new Uint8Array(entry.size) });
@@ -123,19 +140,42 @@ export function entryData(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
   return data;
 }
 
+/** The entry's bytes, inflated and checked against its length and checksum. */
+export function entryData(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
+  return inflateEntry(packedData(zip, entry), entry);
+}
+
+/** Where the entries go: each file is opened before any inflating, so its opening overlaps the work. */
+export interface UnpackTarget {
+  open(path: string): EntrySink;
+  /** Lets writes begun so far get going between two entries. */
+  pause?: () => Promise<void>;
+}
+
+export interface EntrySink {
+  write(data: Uint8Array): Promise<void>;
+  /** Drops a file opened but never written. */
+  abort(): Promise<void>;
+}
+
 /**
- * Hands every entry's checked bytes to `write`, writes running side by side while the next entry
- * inflates. Nothing is written when a name is refused; on any failure the returned promise rejects
+ * Hands every entry's checked bytes to its sink, writes running side by side while the next entry
+ * inflates. Nothing is opened when a name is refused; on any failure the returned promise rejects
  * only after every write begun has ended, so the caller can remove the folder for good.
  */
-export async function unpackArchive(zip: Uint8Array, write: (path: string, data: Uint8Array) => Promise<void>): Promise<void> {
+export async function unpackArchive(zip: Uint8Array, target: UnpackTarget): Promise<void> {
   const entries = entriesOf(zip);
+  const sinks = entries.map((entry) => target.open(entry.path));
   const writes: Promise<void>[] = [];
   let failure: unknown = null;
   try {
-    for (const entry of entries) writes.push(write(entry.path, entryData(zip, entry)));
+    for (const [i, entry] of entries.entries()) {
+      writes.push(sinks[i].write(entryData(zip, entry)));
+      if (target.pause) await target.pause();
+    }
   } catch (error) {
     failure = error;
+    for (const sink of sinks.slice(writes.length)) writes.push(sink.abort());
   }
   for (const outcome of await Promise.allSettled(writes)) {
     if (outcome.status === 'rejected') failure ??= outcome.reason;

@@ -5,7 +5,7 @@ import { findWindow, openWindow, type Win } from '../../src/core/windows';
 import { LOAD_DELAY_MS } from '../../src/core/pagedList';
 import { LABEL, READ_SWITCH_MS, SHELF_FAILED, progressLabel } from '../../src/display/reading/shelfDownload';
 import { shelfEntries } from '../../src/display/reading/bookshelf';
-import { ArchiveError, unpackArchive } from '../../src/platform/zipArchive';
+import { ArchiveError, crc32, unpackArchive } from '../../src/platform/zipArchive';
 import { fakePlatform, json, type FakeDownload, type FakePlatform } from '../../src/platform/fake';
 import { freshPhone, useScreens } from './helpers';
 
@@ -65,6 +65,12 @@ describe('unpacking a book', () => {
     expect(under(phone, FOLDER)).toEqual([]);
   });
 
+  it('checks entries with the zip checksum, eight bytes at a time and the rest one by one', () => {
+    expect(crc32(strToU8('123456789'))).toBe(0xcbf43926);
+    expect(crc32(strToU8('The quick brown fox jumps over the lazy dog'))).toBe(0x414fa339);
+    expect(crc32(new Uint8Array())).toBe(0);
+  });
+
   it('reports a failed write only after every write begun has ended, so the folder can be removed for good', async () => {
     const ended: string[] = [];
     const write = (path: string) =>
@@ -75,7 +81,7 @@ describe('unpacking a book', () => {
           else resolve();
         }, path === 'mimetype' ? 5 : 1),
       );
-    await expect(unpackArchive(book(), write)).rejects.toThrow('disk full');
+    await expect(unpackArchive(book(), { open: (path) => ({ write: () => write(path), abort: async () => undefined }) })).rejects.toThrow('disk full');
     expect(ended.sort()).toEqual(['META-INF/container.xml', 'OEBPS/正文/第1章 预算.xhtml', 'mimetype']);
   });
 });
@@ -130,7 +136,7 @@ describe('the download on the book detail', () => {
     await tap(win);
     expect(phone.downloadClears).toBe(1);
     const [task] = phone.downloads;
-    expect([task.url, task.path, task.started]).toEqual(['http://p/b1.epub', '_doc/book1.epub', true]);
+    expect([task.url, task.path, task.started, phone.unzipPrepared]).toEqual(['http://p/b1.epub', '_doc/book1.epub', true, true]);
     expect(label(win)).toBe(LABEL.starting);
 
     report(task, 1);

@@ -97,4 +97,6 @@ function download(bookId: string, record: BookRecord, screen: ShelfScreen): void
   });
   screen.running.value = true;
   task.start();
+  // The unpacker gets ready while the book downloads.
+  phone.files.prepareUnzip();
 }

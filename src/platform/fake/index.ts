@@ -90,6 +90,7 @@ export interface FakePlatform extends Platform {
   filesFail: boolean;
   downloads: FakeDownload[];
   downloadClears: number;
+  unzipPrepared: boolean;
 }
 
 /** A download the code under test created; the test plays the downloader through its handlers. */
@@ -164,6 +165,7 @@ export function fakePlatform(): FakePlatform {
     filesFail: false,
     downloads: [],
     downloadClears: 0,
+    unzipPrepared: false,
 
     store: {
       get: (key) => fake.data.get(key) ?? null,
@@ -285,12 +287,18 @@ export function fakePlatform(): FakePlatform {
         if (fake.filesFail) throw new Error('unreadable');
         return [...fake.docFiles.keys()].some((name) => name === path || name.startsWith(path + '/'));
       },
+      prepareUnzip: () => void (fake.unzipPrepared = true),
       async unzip(zipPath, folder) {
         const zip = fake.docFiles.get(zipPath);
         if (fake.filesFail || !(zip instanceof Uint8Array)) throw new Error(`cannot read ${zipPath}`);
         removeUnder(folder);
         try {
-          await unpackArchive(zip, async (path, data) => void fake.docFiles.set(`${folder}/${path}`, data));
+          await unpackArchive(zip, {
+            open: (path) => ({
+              write: async (data) => void fake.docFiles.set(`${folder}/${path}`, data),
+              abort: async () => undefined,
+            }),
+          });
         } catch (error) {
           removeUnder(folder);
           throw error;

@@ -11,5 +11,6 @@ export function webFiles(): Files {
     remove: (path) => files().then((f) => f.remove(path)),
     exists: (path) => files().then((f) => f.exists(path)),
     unzip: (zipPath, folder) => files().then((f) => f.unzip(zipPath, folder)),
+    prepareUnzip: () => void import('./unzipOpfs').then((m) => m.prepareUnzip()).catch(() => undefined),
   };
 }

@@ -122,6 +122,7 @@ export function opfsFiles(): Files {
       // The bench reads how long a book took to unpack from here.
       performance.measure(UNZIP_MEASURE, { start: started });
     },
+    prepareUnzip: () => void import('./unzipOpfs').then((m) => m.prepareUnzip()),
     async remove(path) {
       try {
         const [folder, name] = await parentOf(path);
