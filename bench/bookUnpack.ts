@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { devices } from 'playwright-core';
-import { PHONE } from './phone';
+import { phoneContext, signInOn } from './phone';
 
 /** Our unpacking of the 5 MB book may take at most this many times fflate's own in-memory unzip of the same bytes. */
 export const UNPACK_RATIO_BUDGET = 1.5;
@@ -36,15 +35,11 @@ async function openLargeBook(page: Page): Promise<void> {
  * measure, then times fflate's unzipSync of the same file's bytes in the same page.
  */
 export async function timeBookUnpack(browser: Browser, baseURL: string, phone: string, password: string): Promise<UnpackFigures> {
-  const { defaultBrowserType: _ignored, ...device } = devices[PHONE];
   // The page's policy would refuse the measuring script that brings fflate in on its own.
-  const context = await browser.newContext({ ...device, locale: 'zh-CN', baseURL, bypassCSP: true });
+  const context = await phoneContext(browser, baseURL, undefined, { bypassCSP: true });
   try {
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByPlaceholder('手机号/工会卡卡号').fill(phone);
-    await page.getByPlaceholder('密码').fill(password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInOn(page, phone, password);
     await page.getByRole('tab', { name: '首页' }).waitFor();
     const unpackMs: number[] = [];
     for (let run = 0; run < UNPACK_RUNS; run++) {

@@ -1,7 +1,8 @@
 import type { Downloader, DownloadHandlers, DownloadState } from '../contract';
+import { download } from './download';
 
-/** The phone's downloader: each task streams into its file; the transfer's code loads with the first download. */
-export function webDownloader(): Downloader {
+/** The phone's downloader: each task streams into its file. Loaded with the first download. */
+export function streamDownloader(): Downloader {
   const running = new Set<AbortController>();
   return {
     create(url, path, handlers) {
@@ -16,8 +17,7 @@ export function webDownloader(): Downloader {
             state: (report) => void (own.signal.aborted || handlers.state(report)),
             failed: (message) => void (own.signal.aborted || handlers.failed(message)),
           };
-          void import('./download')
-            .then((m) => m.download(url, path, own.signal, live))
+          void download(url, path, own.signal, live)
             .catch(() => live.failed(DOWNLOAD_TEXT.network))
             .finally(() => running.delete(own));
         },

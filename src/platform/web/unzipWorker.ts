@@ -1,5 +1,6 @@
 import { deflateSync } from 'fflate';
 import { crc32, inflateEntry, type ArchiveEntry } from '../zipArchive';
+import { folderMaker } from './opfs';
 
 /** One worker's share of an archive: entries with their stored bytes, and the folder they go into. */
 export interface UnzipJob {
@@ -30,18 +31,7 @@ const scope = globalThis as unknown as {
 };
 
 async function run({ folder, entries }: UnzipJob): Promise<UnzipOutcome> {
-  const root = await navigator.storage.getDirectory();
-  const made = new Map<string, Promise<FileSystemDirectoryHandle>>();
-  const folderOf = (segments: string[]): Promise<FileSystemDirectoryHandle> => {
-    if (segments.length === 0) return Promise.resolve(root);
-    const key = segments.join('/');
-    let handle = made.get(key);
-    if (!handle) {
-      handle = folderOf(segments.slice(0, -1)).then((parent) => parent.getDirectoryHandle(segments[segments.length - 1], { create: true }));
-      made.set(key, handle);
-    }
-    return handle;
-  };
+  const folderOf = folderMaker();
   for (const { entry, packed } of entries) {
     const data = inflateEntry(packed, entry);
     const segments = [...folder, ...entry.path.split('/')];
