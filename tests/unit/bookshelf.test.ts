@@ -254,7 +254,7 @@ describe('the bookshelf', () => {
     const win = openWindow('my_book_sub', {});
     await win.ready;
     await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
-    const tiles = [...win.layer.querySelectorAll<HTMLElement>('.book-tile')];
+    const tiles = [...win.layer.querySelectorAll<HTMLElement>('.shelf-tile')];
     expect(tiles.map((t) => t.textContent?.trim())).toEqual(['活着', '平凡的世界']);
     tiles[1].click();
     await vi.advanceTimersByTimeAsync(0);
