@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { strFromU8, unzipSync } from 'fflate';
+import Database from 'better-sqlite3';
+import { migrate } from '../../sim/db/open';
+import { migrations } from '../../sim/db/migrations';
+import { BOOK_FILES } from '../../sim/seed/reading';
+import { bookFileUrl } from '../../sim/seed/epubs';
 import { CARD_MEMBER, startSim, type SimHarness } from './helpers';
 
 let h: SimHarness;
@@ -80,5 +85,20 @@ describe('book files', () => {
     const { res, bytes } = await fetchBook(6);
     expect(res.statusCode).toBe(200);
     expect(() => unzipSync(bytes)).toThrow();
+  });
+});
+
+describe('a demo database from before the book files', () => {
+  it('gives its books the files the seed gives them, and keeps a file already named', () => {
+    const db = new Database(':memory:');
+    for (const step of migrations.slice(0, -1)) db.exec(step);
+    db.exec(`CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (${migrations.length - 1});`);
+    const book = db.prepare("INSERT INTO books (id, name, file_name) VALUES (?, 'b', ?)");
+    for (const id of [1, 2, 3, 4, 5, 6, 7]) book.run(id, '');
+    book.run(8, '/sim-books/epub2-plain.epub');
+    migrate(db);
+    const files = (db.prepare('SELECT file_name FROM books ORDER BY id').all() as Array<{ file_name: string }>).map((r) => r.file_name);
+    expect(files).toEqual([...BOOK_FILES, 'epub3-short', 'epub2-plain'].map(bookFileUrl));
+    db.close();
   });
 });
