@@ -36,6 +36,8 @@ export async function download(url: string, path: string, signal: AbortSignal, h
       } catch {
         throw new DownloadFailure(DOWNLOAD_TEXT.network);
       }
+      // A stopped task never commits its file, whatever the connection still delivers.
+      if (signal.aborted) throw new DownloadFailure(DOWNLOAD_TEXT.network);
       if (chunk.done) break;
       try {
         await out.write(chunk.value as Uint8Array<ArrayBuffer>);
