@@ -1,6 +1,7 @@
 import type { Device, OsName } from '../contract';
 import { APP_VERSION } from '../../config/app';
 import { backToModal } from './hold';
+import { webBrightness } from './brightness';
 
 export function osFromUserAgent(userAgent: string): OsName {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
@@ -36,8 +37,10 @@ function backKey(): (handler: () => void) => () => void {
 
 export function webDevice(): Device {
   const onBackKey = backKey();
+  const os = () => osFromUserAgent(navigator.userAgent);
   return {
-    os: () => osFromUserAgent(navigator.userAgent),
+    os,
+    ...webBrightness(os),
     appVersion: () => APP_VERSION,
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

@@ -9,5 +9,6 @@ export function webFiles(): Files {
     write: (path, data) => files().then((f) => f.write(path, data)),
     size: (path) => files().then((f) => f.size(path)),
     remove: (path) => files().then((f) => f.remove(path)),
+    viewAddress: (path) => files().then((f) => f.viewAddress(path)),
   };
 }

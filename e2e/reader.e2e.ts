@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { PROFILES, useApp, type App } from './harness';
+import { bookFiles, putBookFolder } from './bookFolder';
+
+const win = (id: string) => `[data-window="${id}"]`;
+const reader = (page: Page) => page.locator(win('book_read'));
+const detail = (page: Page) => page.locator(win('lumi_read_detail'));
+// The seed's first book and its second, as the stand-in numbers them.
+const BOOK = { id: 1, name: '平凡的世界' };
+const SHORT_BOOK = { id: 2, name: '工匠精神' };
+
+/** The book is on the shelf: its folder unpacked and its entry written, as a finished download leaves them. */
+async function shelve(page: Page, book: { id: number; name: string }, chapters: number): Promise<void> {
+  await putBookFolder(page, book.id, bookFiles(chapters));
+  await page.evaluate(
+    ({ id, name }) => localStorage.setItem(`book${id}`, JSON.stringify({ ID: String(id), Path: `_doc/book${id}`, Name: name, CoverPicUrl: '' })),
+    book,
+  );
+}
+
+async function openDetail(page: Page, name: string): Promise<void> {
+  const feed = page.locator(win('tab-index'));
+  await feed.locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
+  await feed.getByRole('region', { name: '热门阅读' }).getByRole('button', { name }).first().click();
+  await detail(page).getByRole('button', { name: '开始阅读' }).waitFor({ timeout: 10_000 });
+}
+
+/** "开始阅读" on the open detail, then the chapter frame shown. */
+async function startReading(page: Page): Promise<Frame> {
+  await detail(page).getByRole('button', { name: '开始阅读' }).click();
+  return shownChapter(page);
+}
+
+async function shownChapter(page: Page): Promise<Frame> {
+  await reader(page).locator('main[data-chapter-shown="true"]').waitFor({ timeout: 15_000 });
+  const frame = await reader(page).locator('iframe').elementHandle().then((el) => el!.contentFrame());
+  return frame!;
+}
+
+const chapterHeading = (frame: Frame) => frame.locator('h1').textContent();
+const scrollTop = (frame: Frame) => frame.evaluate(() => Math.round(window.scrollY));
+const brightness = (page: Page) => page.evaluate(() => document.getElementById('qora-brightness')?.dataset.brightness ?? null);
+const record = (page: Page, id: number) => page.evaluate((key) => localStorage.getItem(key), `read_setting${id}`);
+
+/** "›" and the next chapter document shown. */
+async function next(page: Page, heading: string): Promise<Frame> {
+  await reader(page).getByRole('button', { name: '下一章' }).click();
+  const frame = await shownChapter(page);
+  await expect.poll(() => chapterHeading(frame).catch(() => null), { timeout: 8000 }).toBe(heading);
+  return frame;
+}
+
+async function leave(page: Page, answer: '是' | '否'): Promise<void> {
+  await reader(page).getByRole('button', { name: '返回' }).click();
+  await page.getByText('确定要退出吗?').waitFor();
+  await page.getByRole('button', { name: answer }).click();
+}
+
+async function ready(app: App): Promise<void> {
+  await app.signIn();
+  await shelve(app.page, BOOK, 5);
+  await openDetail(app.page, BOOK.name);
+}
+
+// Brightness is read and set on each phone's own scale, so the reading place journey runs on both.
+for (const profile of PROFILES) {
+  describe(`the reader on ${profile}`, () => {
+    const app = useApp(profile);
+    const android = profile === 'Pixel 7';
+
+    it('keeps the reading place on leaving, opens the next chapter at its top, and reads again offline', async () => {
+      const { page } = app;
+      await ready(app);
+      let frame = await startReading(page);
+      const r = reader(page);
+      await r.getByRole('heading', { name: BOOK.name }).waitFor();
+      expect(await chapterHeading(frame)).toBe('第1章');
+      expect(await scrollTop(frame)).toBe(0);
+      // A first opening: size 12 applied, level 5, the first chapter has no "‹".
+      expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('12px');
+      expect(await brightness(page)).toBe('0.5');
+      expect(await r.getByRole('button', { name: '上一章' }).isVisible()).toBe(false);
+      // The book's own stylesheet and picture resolve beside the chapter.
+      expect(await frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).color)).toBe('rgb(0, 0, 128)');
+      expect(await frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBe(2);
+      await app.a11y('book_read');
+
+      await r.getByRole('button', { name: '设置' }).click();
+      const sheet = page.getByRole('dialog', { name: '阅读设置' });
+      await sheet.getByRole('slider', { name: '亮度设置' }).waitFor();
+      expect(await sheet.getByRole('slider', { name: '亮度设置' }).inputValue()).toBe('5');
+      expect(await sheet.getByRole('textbox', { name: '字体设置' }).inputValue()).toBe('12');
+      await app.a11y('book_read settings');
+      await sheet.getByRole('slider', { name: '亮度设置' }).fill('8');
+      expect(await brightness(page)).toBe('0.8');
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await sheet.waitFor({ state: 'hidden' });
+
+      // The second chapter's href is percent-encoded in the package ("chapter%202.xhtml").
+      frame = await next(page, '第2章');
+      expect(decodeURIComponent(frame.url())).toContain('/_doc/book1/OEBPS/Text/chapter 2.xhtml');
+      // Turning a chapter brings the brightness back to level 5.
+      expect(await brightness(page)).toBe('0.5');
+      await r.getByRole('button', { name: '上一章' }).waitFor();
+      await next(page, '第3章');
+      frame = await next(page, '第4章');
+      await frame.evaluate(() => window.scrollTo(0, 800));
+      await expect.poll(() => scrollTop(frame)).toBe(800);
+
+      await leave(page, '是');
+      await r.waitFor({ state: 'detached', timeout: 5000 });
+      expect(JSON.parse((await record(page, BOOK.id))!)).toEqual({ lastBright: android ? 255 : 1, currSize: 12, lastPage: '3', lastTop: 800 });
+      expect(Object.keys(JSON.parse((await record(page, BOOK.id))!))).toEqual(['lastBright', 'currSize', 'lastPage', 'lastTop']);
+      // Android gives the phone back its own brightness; on iOS the slider's level (8) stays in force.
+      expect(await brightness(page)).toBe(android ? '1' : '0.8');
+
+      frame = await startReading(page);
+      expect(await chapterHeading(frame)).toBe('第4章');
+      expect(await scrollTop(frame)).toBe(800);
+      frame = await next(page, '第5章');
+      expect(await scrollTop(frame)).toBe(0);
+      // The last chapter carries a script: it never ran.
+      expect(await frame.evaluate(() => document.body.dataset.ran ?? null)).toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('bookScriptRan'))).toBeNull();
+      expect(await r.getByRole('button', { name: '下一章' }).isVisible()).toBe(false);
+      await leave(page, '是');
+      await r.waitFor({ state: 'detached', timeout: 5000 });
+
+      // With the network off, the worker answers the book folder.
+      await app.context.setOffline(true);
+      frame = await startReading(page);
+      expect(await chapterHeading(frame)).toBe('第5章');
+      expect(await frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBe(2);
+    });
+  });
+}
+
+describe('leaving and odd records (Pixel 7)', () => {
+  const app = useApp('Pixel 7');
+
+  it('keeps reading and writes nothing on "否", on the back key as on the arrow', async () => {
+    const { page } = app;
+    await ready(app);
+    await startReading(page);
+    await leave(page, '否');
+    await page.goBack();
+    await page.getByText('确定要退出吗?').waitFor();
+    await page.getByRole('button', { name: '否' }).click();
+    await page.getByText('确定要退出吗?').waitFor({ state: 'hidden' });
+    expect(await reader(page).locator('main[data-chapter-shown="true"]').isVisible()).toBe(true);
+    expect(await record(page, BOOK.id)).toBeNull();
+  });
+
+  it('opens a stored size of 8 as 9, applied as 10, and a chapter beyond the book at the first', async () => {
+    const { page } = app;
+    await ready(app);
+    await page.evaluate(() => localStorage.setItem('read_setting1', JSON.stringify({ lastBright: 255, currSize: 8, lastPage: '12', lastTop: 0 })));
+    const frame = await startReading(page);
+    expect(await chapterHeading(frame)).toBe('第1章');
+    expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('10px');
+    await reader(page).getByRole('button', { name: '设置' }).click();
+    const sheet = page.getByRole('dialog', { name: '阅读设置' });
+    const box = sheet.getByRole('textbox', { name: '字体设置' });
+    expect(await box.inputValue()).toBe('9');
+    // The box keeps its own range; the size applied moves by one.
+    await sheet.getByRole('button', { name: '增大字号' }).click();
+    expect(await box.inputValue()).toBe('12');
+    expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('10px');
+    for (const applied of ['11px', '12px', '13px']) {
+      await sheet.getByRole('button', { name: '增大字号' }).click();
+      expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe(applied);
+    }
+    expect(await box.inputValue()).toBe('15');
+  });
+
+  it('shows a one-chapter book without arrows and without running its script', async () => {
+    const { page } = app;
+    await app.signIn();
+    await shelve(page, SHORT_BOOK, 1);
+    await openDetail(page, SHORT_BOOK.name);
+    const frame = await startReading(page);
+    expect(await chapterHeading(frame)).toBe('第1章');
+    await reader(page).getByRole('button', { name: '设置' }).waitFor();
+    for (const name of ['上一章', '下一章']) expect(await reader(page).getByRole('button', { name }).isVisible()).toBe(false);
+    expect(await frame.evaluate(() => document.body.dataset.ran ?? null)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('bookScriptRan'))).toBeNull();
+  });
+});
