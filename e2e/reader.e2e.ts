@@ -185,5 +185,24 @@ describe('leaving and odd records (Pixel 7)', () => {
     for (const name of ['上一章', '下一章']) expect(await reader(page).getByRole('button', { name }).isVisible()).toBe(false);
     expect(await frame.evaluate(() => document.body.dataset.ran ?? null)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('bookScriptRan'))).toBeNull();
+
+    // What the worker answers for the book folder (the chapter's own policy refuses it any fetch, so another tab asks).
+    const probe = await app.context.newPage();
+    const answers: Array<[number, string | null, string | null]> = [];
+    for (const path of ['Text/chapter1.xhtml', 'Styles/book.css', 'Images/plate.png', 'Text/none.xhtml', '..%2F..%2Fbook1%2FMETA-INF%2Fcontainer.xml']) {
+      const answer = (await probe.goto(`/_doc/book2/OEBPS/${path}`))!;
+      const headers = await answer.allHeaders();
+      answers.push([answer.status(), headers['content-type'] ?? null, headers['content-security-policy'] ?? null]);
+    }
+    await probe.close();
+    expect(answers.map(([status, type]) => [status, type])).toEqual([
+      [200, 'application/xhtml+xml; charset=utf-8'],
+      [200, 'text/css; charset=utf-8'],
+      [200, 'image/png'],
+      [404, 'text/plain; charset=utf-8'],
+      [404, 'text/plain; charset=utf-8'],
+    ]);
+    // Every answer is the worker's own, with no script source and the frame's sandbox.
+    for (const [, , policy] of answers) expect(policy).toMatch(/default-src 'none'.*sandbox allow-same-origin/);
   });
 });
