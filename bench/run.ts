@@ -22,6 +22,7 @@ import { CYCLES, HEAP_BUDGET, closeCycles, type CycleFigures } from './closeCycl
 import { ROW_TO_DETAIL_BUDGET_MS, detailCycles, rowToDetail } from './infoDetail';
 import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
 import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
+import { CHAPTER_SHOW_BUDGET_MS, timeChapterShow } from './chapterShow';
 
 const DIST = 'dist';
 /** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
@@ -174,6 +175,14 @@ async function main(): Promise<void> {
     const steps = await timeNextQuestion(browser, baseURL, member.phone, DEMO_PASSWORD);
     const slowest = Math.max(...steps);
     console.log(`  ${steps.map((t) => `${t.toFixed(1)} ms`).join(', ')}; budget ${NEXT_QUESTION_BUDGET_MS} ms: ${slowest < NEXT_QUESTION_BUDGET_MS ? 'within' : 'OVER'}`);
+
+    // The budget is the unthrottled figure, as for the row tap; the slowed-down one shows what a slow phone adds.
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      console.log(`chapter shown (${PHONE}, ${rate > 1 ? `CPU ${rate}x slower` : 'no throttling'}): from the chapter file read to the chapter painted, each "›" of a book`);
+      const turns = await timeChapterShow(browser, baseURL, member.phone, DEMO_PASSWORD, rate);
+      const verdict = rate > 1 ? '' : `; budget ${CHAPTER_SHOW_BUDGET_MS} ms: ${Math.max(...turns) < CHAPTER_SHOW_BUDGET_MS ? 'within' : 'OVER'}`;
+      console.log(`  ${turns.map((t) => `${t.toFixed(1)} ms`).join(', ')}; median ${median(turns).toFixed(1)} ms${verdict}`);
+    }
   } finally {
     await browser.close();
     for (const { sim } of served) await sim.close();

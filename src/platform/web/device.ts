@@ -1,7 +1,6 @@
 import type { Device, OsName } from '../contract';
 import { APP_VERSION } from '../../config/app';
 import { backToModal } from './hold';
-import { webBrightness } from './brightness';
 
 export function osFromUserAgent(userAgent: string): OsName {
   return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android';
@@ -38,9 +37,16 @@ function backKey(): (handler: () => void) => () => void {
 export function webDevice(): Device {
   const onBackKey = backKey();
   const os = () => osFromUserAgent(navigator.userAgent);
+  let brightness = 1;
   return {
     os,
-    ...webBrightness(os),
+    // iOS reads the brightness last set (full at first); Android's system setting is never changed
+    // by the app's window override, so it reads full throughout. The layer's code loads on first use.
+    brightness: () => (os() === 'android' ? 255 : brightness),
+    setBrightness(fraction) {
+      const set = (brightness = Math.min(1, Math.max(0, fraction)));
+      void import('./brightness').then((m) => m.drawBrightness(set));
+    },
     appVersion: () => APP_VERSION,
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
