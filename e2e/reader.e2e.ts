@@ -72,6 +72,8 @@ for (const profile of PROFILES) {
     it('keeps the reading place on leaving, opens the next chapter at its top, and reads again offline', async () => {
       const { page } = app;
       await ready(app);
+      // A first launch: the worker is not in control of the page yet, and the reader must not need it to be.
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
       let frame = await startReading(page);
       const r = reader(page);
       await r.getByRole('heading', { name: BOOK.name }).waitFor();

@@ -85,9 +85,10 @@ export function useBookReader(win: Win, frame: Readonly<Ref<HTMLIFrameElement | 
   const applyFraction = (fraction: number) => phone.device.setBrightness(brightnessToSet(os, fraction));
   const applyLevel = (value: number) => applyFraction(levelFraction(value));
   const applyReading = (reading: number) => applyFraction(readingFraction(os, reading));
+  /** The chapter document in the frame; none while it is blank or shows a page from elsewhere (a book's outside link). */
   const loadedDocument = () => {
-    const view = frame.value?.contentWindow;
-    return view && view.location.href !== 'about:blank' ? (frame.value?.contentDocument ?? null) : null;
+    const doc = frame.value?.contentDocument ?? null;
+    return doc && doc.URL !== 'about:blank' ? doc : null;
   };
 
   function forgetPhoneEvents(): void {
