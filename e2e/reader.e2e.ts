@@ -71,10 +71,17 @@ for (const profile of PROFILES) {
 
     it('keeps the reading place on leaving, opens the next chapter at its top, and reads again offline', async () => {
       const { page } = app;
+      const readerChunks: string[] = [];
+      page.on('request', (request) => {
+        if (/\/BookRead-[^/]*\.js$/.test(request.url())) readerChunks.push(request.url());
+      });
       await ready(app);
+      // The reader's code comes only with the first book opened.
+      expect(readerChunks).toEqual([]);
       // A first launch: the worker is not in control of the page yet, and the reader must not need it to be.
       expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
       let frame = await startReading(page);
+      expect(readerChunks).toHaveLength(1);
       const r = reader(page);
       await r.getByRole('heading', { name: BOOK.name }).waitFor();
       expect(await chapterHeading(frame)).toBe('第1章');
