@@ -142,6 +142,26 @@ for (const profile of PROFILES) {
       expect(await chapterHeading(frame)).toBe('第5章');
       expect(await frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBe(2);
     });
+
+    it(android ? 'gives back the entry brightness in the background and its own in the foreground' : 'leaves the brightness alone in the background', async () => {
+      const { page } = app;
+      await ready(app);
+      // A brightness the member left the book at, on the phone's own scale.
+      const lastBright = android ? 51 : 0.2;
+      await page.evaluate((bright) => localStorage.setItem('read_setting1', JSON.stringify({ lastBright: bright, currSize: 12, lastPage: '0', lastTop: 0 })), lastBright);
+      await startReading(page);
+      expect(await brightness(page)).toBe('0.5');
+      const seen: Array<string | null> = [];
+      for (const state of ['hidden', 'visible']) {
+        await page.evaluate((s) => {
+          Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        seen.push(await brightness(page));
+      }
+      expect(seen).toEqual(android ? ['1', '0.2'] : ['0.5', '0.5']);
+    });
   });
 }
 
