@@ -136,8 +136,13 @@ for (const profile of PROFILES) {
       await leave(page, '是');
       await r.waitFor({ state: 'detached', timeout: 5000 });
 
-      // With the network off, the worker answers the book folder.
+      // With the network off, the detail offers the shelved book and the worker answers its folder.
+      await detail(page).getByRole('button', { name: '返回' }).click();
+      await detail(page).waitFor({ state: 'detached' });
       await app.context.setOffline(true);
+      await page.locator(win('tab-index')).getByRole('region', { name: '热门阅读' }).getByRole('button', { name: BOOK.name }).first().click();
+      await page.getByText('无网络连接').waitFor();
+      await page.getByRole('button', { name: '确定' }).click();
       frame = await startReading(page);
       expect(await chapterHeading(frame)).toBe('第5章');
       expect(await frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBe(2);
