@@ -57,6 +57,17 @@ async function leave(page: Page, answer: '是' | '否'): Promise<void> {
   await page.getByRole('button', { name: answer }).click();
 }
 
+/** Dismisses the "无网络连接" alerts that the open screens' requests raise once the network is gone. */
+async function dismissNoNetwork(page: Page): Promise<void> {
+  const alerts = page.getByRole('dialog').filter({ hasText: '无网络连接', visible: true });
+  await alerts.first().waitFor({ timeout: 3000 }).catch(() => undefined);
+  // Each press closes the alert in front (it may be fading out already); another may follow from a request still on its way.
+  for (let i = 0; i < 5 && (await alerts.count()) > 0; i++) {
+    await alerts.first().getByRole('button', { name: '确定' }).click({ timeout: 2000 }).catch(() => undefined);
+    await page.waitForTimeout(500);
+  }
+}
+
 async function ready(app: App): Promise<void> {
   await app.signIn();
   await shelve(app.page, BOOK, 5);
@@ -140,9 +151,9 @@ for (const profile of PROFILES) {
       await detail(page).getByRole('button', { name: '返回' }).click();
       await detail(page).waitFor({ state: 'detached' });
       await app.context.setOffline(true);
+      await dismissNoNetwork(page);
       await page.locator(win('tab-index')).getByRole('region', { name: '热门阅读' }).getByRole('button', { name: BOOK.name }).first().click();
-      await page.getByText('无网络连接').waitFor();
-      await page.getByRole('button', { name: '确定' }).click();
+      await dismissNoNetwork(page);
       frame = await startReading(page);
       expect(await chapterHeading(frame)).toBe('第5章');
       expect(await frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBe(2);
