@@ -21,7 +21,8 @@ import { PHONE } from './phone';
 import { CYCLES, HEAP_BUDGET, closeCycles, type CycleFigures } from './closeCycles';
 import { ROW_TO_DETAIL_BUDGET_MS, detailCycles, rowToDetail } from './infoDetail';
 import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
-import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
+import { FINANCE_RUNS, financeFigures, reportFinance } from './financeHome';
+import { UNPACK_RATIO_BUDGET, UNPACK_RUNS, timeBookUnpack } from './bookUnpack';
 import { CHAPTER_SHOW_BUDGET_MS, timeChapterShow } from './chapterShow';
 
 const DIST = 'dist';
@@ -145,19 +146,11 @@ async function main(): Promise<void> {
     );
     report(targets, await launchFigures(browser, targets));
 
-    console.log(`finance home (${PHONE}, throttled as above, cache off): from the tap on "Lumi理财" to the screen filled by its four feeds`);
-    const financeRuns = [];
-    for (let run = 0; run < FINANCE_RUNS; run++) financeRuns.push(await timeFinanceHome(browser, targets[0]));
-    const typicalFinance = [...financeRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(financeRuns.length / 2)];
-    const financeRatio = median(financeRuns.map((r) => r.filledMs / r.floorMs));
     console.log(
-      `  median ${ms(median(financeRuns.map((r) => r.filledMs)))} (runs ${financeRuns.map((r) => Math.round(r.filledMs)).join(', ')}); ` +
-        `floor ${ms(typicalFinance.floorMs)} (${kb(typicalFinance.bytes)}, ${typicalFinance.roundTrips} round trips); ` +
-        `ratio ${financeRatio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${financeRatio <= FINANCE_RATIO_BUDGET ? 'within' : 'OVER'}`,
+      `finance home (${PHONE}, throttled as above, cache off): from the tap on "Lumi理财" to the screen filled by its four feeds, ` +
+        `${FINANCE_RUNS} interleaved runs each`,
     );
-    console.log(`    chain: ${chainText(typicalFinance.chain)}`);
-    const financeShift = median(financeRuns.map((r) => r.layoutShift));
-    console.log(`  layout shift while it fills ${financeShift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${financeShift < LAYOUT_SHIFT_BUDGET ? 'within' : 'OVER'}`);
+    reportFinance(targets, await financeFigures(browser, targets), chainText);
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
     reportCycles(await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD));
@@ -175,6 +168,15 @@ async function main(): Promise<void> {
     const steps = await timeNextQuestion(browser, baseURL, member.phone, DEMO_PASSWORD);
     const slowest = Math.max(...steps);
     console.log(`  ${steps.map((t) => `${t.toFixed(1)} ms`).join(', ')}; budget ${NEXT_QUESTION_BUDGET_MS} ms: ${slowest < NEXT_QUESTION_BUDGET_MS ? 'within' : 'OVER'}`);
+
+    console.log(`book unpacking (${PHONE}, no throttling): the 5 MB book downloaded through its detail ${UNPACK_RUNS} times, against fflate's unzip of the same bytes in memory`);
+    const unpack = await timeBookUnpack(browser, baseURL, member.phone, DEMO_PASSWORD);
+    const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+    const unpackRatio = median(unpack.unpackMs) / median(unpack.fflateMs);
+    console.log(`  archive ${kb(unpack.bytes)}, ${unpack.entries} entries`);
+    console.log(`  unpacked into the documents folder: median ${ms(median(unpack.unpackMs))} (runs ${list(unpack.unpackMs)})`);
+    console.log(`  fflate unzipSync in memory: median ${ms(median(unpack.fflateMs))} (runs ${list(unpack.fflateMs)}); fflate unzip: median ${ms(median(unpack.fflateAsyncMs))}`);
+    console.log(`  ratio ${unpackRatio.toFixed(2)}; budget ${UNPACK_RATIO_BUDGET}: ${unpackRatio <= UNPACK_RATIO_BUDGET ? 'within' : 'OVER'}`);
 
     // The budget is the unthrottled figure, as for the row tap; the slowed-down one shows what a slow phone adds.
     for (const rate of [1, CPU_SLOWDOWN]) {

@@ -149,6 +149,8 @@ const built: Record<string, Loader> = {
   lumi_culture: () => import('./reading/LumiCulture.vue'),
   lumi_culture_detail: () => import('./reading/LumiCultureDetail.vue'),
   book_read: () => import('./reading/BookRead.vue'),
+  my_book: () => import('./reading/MyBook.vue'),
+  my_book_sub: () => import('./reading/MyBookSub.vue'),
 };
 
 export const screens: Record<string, ScreenEntry> = Object.fromEntries(
