@@ -11,7 +11,7 @@ export interface BookFile {
 const PICTURE =
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8DwnwEIGBgYGBgAAP8ABf8B/wAAAABJRU5ErkJggg==';
 
-const chapter = (title: string, extra = '') => `<?xml version="1.0" encoding="utf-8"?>
+const chapter = (title: string) => `<?xml version="1.0" encoding="utf-8"?>
 <!DOCTYPE html>
 <html xmlns="http://www.w3.org/1999/xhtml" lang="zh-CN">
 <head><title>${title}</title><link rel="stylesheet" href="../Styles/book.css"/></head>
@@ -19,19 +19,17 @@ const chapter = (title: string, extra = '') => `<?xml version="1.0" encoding="ut
 <h1>${title}</h1>
 <p><img src="../Images/plate.png" alt="${title}插图" width="600" height="300"/></p>
 ${Array.from({ length: 60 }, (_, i) => `<p>${title}，第${i + 1}段：黄土高原上的日子一天天过去，人们在劳动中寻找生活的意义。</p>`).join('\n')}
-${extra}
 </body>
 </html>`;
 
 /**
  * A small book as its folder would hold it once unpacked: an EPUB 3 package with the `opf:`
- * prefix in a folder of its own, a percent-encoded href, a stylesheet and a picture.
- * `chapters` XHTML items; the last chapter carries a script that must never run.
+ * prefix in a folder of its own, a percent-encoded href, a stylesheet and a picture, and
+ * `chapters` XHTML items. Made in the test, so no download is waited for.
  */
 export function bookFiles(chapters: number): BookFile[] {
   const names = Array.from({ length: chapters }, (_, i) => (i === 1 ? 'Text/chapter%202.xhtml' : `Text/chapter${i + 1}.xhtml`));
   const items = names.map((href, i) => `<opf:item id="c${i + 1}" href="${href}" media-type="application/xhtml+xml"/>`).join('\n    ');
-  const script = '<script>localStorage.setItem("bookScriptRan", "1"); document.body.dataset.ran = "1";</script>';
   return [
     {
       path: 'META-INF/container.xml',
@@ -57,7 +55,7 @@ export function bookFiles(chapters: number): BookFile[] {
     { path: 'OEBPS/Images/plate.png', base64: PICTURE },
     ...names.map((href, i) => ({
       path: `OEBPS/${decodeURIComponent(href)}`,
-      text: chapter(`第${i + 1}章`, i === chapters - 1 ? script : ''),
+      text: chapter(`第${i + 1}章`),
     })),
   ];
 }

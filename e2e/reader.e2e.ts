@@ -6,9 +6,11 @@ import { bookFiles, putBookFolder } from './bookFolder';
 const win = (id: string) => `[data-window="${id}"]`;
 const reader = (page: Page) => page.locator(win('book_read'));
 const detail = (page: Page) => page.locator(win('lumi_read_detail'));
-// The seed's first book and its second, as the stand-in numbers them.
+// Books of the seed, as the stand-in numbers them: an EPUB 3 with a cover page, a navigation document
+// and six chapters, the second with a script; a book of one chapter; one whose file names need percent-encoding.
 const BOOK = { id: 1, name: '平凡的世界' };
-const SHORT_BOOK = { id: 2, name: '工匠精神' };
+const SINGLE = { id: 3, name: '活着' };
+const ENCODED = { id: 4, name: '家庭理财一本通' };
 
 /** The book is on the shelf: its folder unpacked and its entry written, as a finished download leaves them. */
 async function shelve(page: Page, book: { id: number; name: string }, chapters: number): Promise<void> {
@@ -23,7 +25,14 @@ async function openDetail(page: Page, name: string): Promise<void> {
   const feed = page.locator(win('tab-index'));
   await feed.locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
   await feed.getByRole('region', { name: '热门阅读' }).getByRole('button', { name }).first().click();
-  await detail(page).getByRole('button', { name: '开始阅读' }).waitFor({ timeout: 10_000 });
+  await detail(page).locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
+}
+
+/** The book downloaded from its detail and unpacked onto the shelf, as the member does it. */
+async function download(page: Page, name: string): Promise<void> {
+  await openDetail(page, name);
+  await detail(page).getByRole('button', { name: '加入书架' }).click();
+  await detail(page).getByRole('button', { name: '开始阅读' }).waitFor({ timeout: 20_000 });
 }
 
 /** "开始阅读" on the open detail, then the chapter frame shown. */
@@ -68,11 +77,14 @@ async function dismissNoNetwork(page: Page): Promise<void> {
   }
 }
 
+/** A small book put straight into the documents folder, for what does not need a download. */
 async function ready(app: App): Promise<void> {
   await app.signIn();
   await shelve(app.page, BOOK, 5);
   await openDetail(app.page, BOOK.name);
 }
+
+const scriptRan = (frame: Frame) => frame.evaluate(() => document.documentElement.getAttribute('data-script-ran'));
 
 // Brightness is read and set on each phone's own scale, so the reading place journey runs on both.
 for (const profile of PROFILES) {
@@ -80,13 +92,14 @@ for (const profile of PROFILES) {
     const app = useApp(profile);
     const android = profile === 'Pixel 7';
 
-    it('keeps the reading place on leaving, opens the next chapter at its top, and reads again offline', async () => {
+    it('reads a downloaded book, keeps the reading place on leaving, opens the next chapter at its top, and reads again offline', async () => {
       const { page } = app;
       const readerChunks: string[] = [];
       page.on('request', (request) => {
         if (/\/BookRead-[^/]*\.js$/.test(request.url())) readerChunks.push(request.url());
       });
-      await ready(app);
+      await app.signIn();
+      await download(page, BOOK.name);
       // The reader's code comes only with the first book opened.
       expect(readerChunks).toEqual([]);
       // A first launch: the worker is not in control of the page yet, and the reader must not need it to be.
@@ -95,15 +108,14 @@ for (const profile of PROFILES) {
       expect(readerChunks).toHaveLength(1);
       const r = reader(page);
       await r.getByRole('heading', { name: BOOK.name }).waitFor();
-      expect(await chapterHeading(frame)).toBe('第1章');
+      // The manifest's cover page is the first chapter, at its top, size 12, level 5, without "‹".
+      expect(frame.url()).toMatch(/\/_doc\/book1\/OEBPS\/Text\/cover\.xhtml$/);
       expect(await scrollTop(frame)).toBe(0);
-      // A first opening: size 12 applied, level 5, the first chapter has no "‹".
       expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('12px');
       expect(await brightness(page)).toBe('0.5');
       expect(await r.getByRole('button', { name: '上一章' }).isVisible()).toBe(false);
-      // The book's own stylesheet and picture resolve beside the chapter.
-      expect(await frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).color)).toBe('rgb(0, 0, 128)');
-      expect(await frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBe(2);
+      // Its picture's name is percent-encoded in the page ("封面%20图.svg") and resolves in the book's folder.
+      await expect.poll(() => frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       await app.a11y('book_read');
 
       await r.getByRole('button', { name: '设置' }).click();
@@ -117,33 +129,31 @@ for (const profile of PROFILES) {
       await sheet.getByRole('button', { name: '关闭' }).click();
       await sheet.waitFor({ state: 'hidden' });
 
-      // The second chapter's href is percent-encoded in the package ("chapter%202.xhtml").
-      frame = await next(page, '第2章');
-      expect(decodeURIComponent(frame.url())).toContain('/_doc/book1/OEBPS/Text/chapter 2.xhtml');
-      // Turning a chapter brings the brightness back to level 5.
+      // The navigation document is a chapter too; turning brings the brightness back to level 5.
+      frame = await next(page, '目录');
       expect(await brightness(page)).toBe('0.5');
       await r.getByRole('button', { name: '上一章' }).waitFor();
-      await next(page, '第3章');
-      frame = await next(page, '第4章');
+      await next(page, '第一章');
+      frame = await next(page, '第二章');
+      // This chapter carries a script: it never ran.
+      expect(await scriptRan(frame)).toBeNull();
+      // The book's own stylesheet applies (its centred headings).
+      expect(await frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).textAlign)).toBe('center');
       await frame.evaluate(() => window.scrollTo(0, 800));
       await expect.poll(() => scrollTop(frame)).toBe(800);
 
       await leave(page, '是');
       await r.waitFor({ state: 'detached', timeout: 5000 });
-      expect(JSON.parse((await record(page, BOOK.id))!)).toEqual({ lastBright: android ? 255 : 1, currSize: 12, lastPage: '3', lastTop: 800 });
-      expect(Object.keys(JSON.parse((await record(page, BOOK.id))!))).toEqual(['lastBright', 'currSize', 'lastPage', 'lastTop']);
+      const kept = (await record(page, BOOK.id))!;
+      expect(kept).toBe(JSON.stringify({ lastBright: android ? 255 : 1, currSize: 12, lastPage: '3', lastTop: 800 }));
       // Android gives the phone back its own brightness; on iOS the slider's level (8) stays in force.
       expect(await brightness(page)).toBe(android ? '1' : '0.8');
 
       frame = await startReading(page);
-      expect(await chapterHeading(frame)).toBe('第4章');
+      expect(await chapterHeading(frame)).toBe('第二章');
       expect(await scrollTop(frame)).toBe(800);
-      frame = await next(page, '第5章');
+      frame = await next(page, '第三章');
       expect(await scrollTop(frame)).toBe(0);
-      // The last chapter carries a script: it never ran.
-      expect(await frame.evaluate(() => document.body.dataset.ran ?? null)).toBeNull();
-      expect(await page.evaluate(() => localStorage.getItem('bookScriptRan'))).toBeNull();
-      expect(await r.getByRole('button', { name: '下一章' }).isVisible()).toBe(false);
       await leave(page, '是');
       await r.waitFor({ state: 'detached', timeout: 5000 });
 
@@ -155,8 +165,8 @@ for (const profile of PROFILES) {
       await page.locator(win('tab-index')).getByRole('region', { name: '热门阅读' }).getByRole('button', { name: BOOK.name }).first().click();
       await dismissNoNetwork(page);
       frame = await startReading(page);
-      expect(await chapterHeading(frame)).toBe('第5章');
-      expect(await frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBe(2);
+      expect(await chapterHeading(frame)).toBe('第三章');
+      await expect.poll(() => frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     });
 
     it(android ? 'gives back the entry brightness in the background and its own in the foreground' : 'leaves the brightness alone in the background', async () => {
@@ -219,23 +229,21 @@ describe('leaving and odd records (Pixel 7)', () => {
     expect(await box.inputValue()).toBe('15');
   });
 
-  it('shows a one-chapter book without arrows and without running its script', async () => {
+  it('shows a downloaded one-chapter book without arrows, and the worker answers its folder and nothing outside it', async () => {
     const { page } = app;
     await app.signIn();
-    await shelve(page, SHORT_BOOK, 1);
-    await openDetail(page, SHORT_BOOK.name);
+    await download(page, SINGLE.name);
     const frame = await startReading(page);
-    expect(await chapterHeading(frame)).toBe('第1章');
+    expect(frame.url()).toMatch(/\/_doc\/book3\/text\.xhtml$/);
+    expect(await chapterHeading(frame)).toBe('第一章');
     await reader(page).getByRole('button', { name: '设置' }).waitFor();
     for (const name of ['上一章', '下一章']) expect(await reader(page).getByRole('button', { name }).isVisible()).toBe(false);
-    expect(await frame.evaluate(() => document.body.dataset.ran ?? null)).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('bookScriptRan'))).toBeNull();
 
     // What the worker answers for the book folder (the chapter's own policy refuses it any fetch, so another tab asks).
     const probe = await app.context.newPage();
     const answers: Array<[number, string | null, string | null]> = [];
-    for (const path of ['Text/chapter1.xhtml', 'Styles/book.css', 'Images/plate.png', 'Text/none.xhtml', '..%2F..%2Fbook1%2FMETA-INF%2Fcontainer.xml']) {
-      const answer = (await probe.goto(`/_doc/book2/OEBPS/${path}`))!;
+    for (const path of ['text.xhtml', 'css/book.css', 'images/figure1.svg', 'none.xhtml', '..%2Fbook1%2FMETA-INF%2Fcontainer.xml']) {
+      const answer = (await probe.goto(`/_doc/book3/${path}`))!;
       const headers = await answer.allHeaders();
       answers.push([answer.status(), headers['content-type'] ?? null, headers['content-security-policy'] ?? null]);
     }
@@ -243,11 +251,32 @@ describe('leaving and odd records (Pixel 7)', () => {
     expect(answers.map(([status, type]) => [status, type])).toEqual([
       [200, 'application/xhtml+xml; charset=utf-8'],
       [200, 'text/css; charset=utf-8'],
-      [200, 'image/png'],
+      [200, 'image/svg+xml'],
       [404, 'text/plain; charset=utf-8'],
       [404, 'text/plain; charset=utf-8'],
     ]);
     // Every answer is the worker's own, with no script source and the frame's sandbox.
     for (const [, , policy] of answers) expect(policy).toMatch(/default-src 'none'.*sandbox allow-same-origin/);
+  });
+
+  it("reads chapters whose file names need percent-encoding, and follows a chapter's own link", async () => {
+    const { page } = app;
+    await app.signIn();
+    await download(page, ENCODED.name);
+    await startReading(page);
+    await next(page, '目录');
+    let frame = await next(page, '第一章');
+    expect(decodeURIComponent(frame.url())).toMatch(/\/_doc\/book4\/OEBPS\/正文\/第1章 家庭预算\.xhtml$/);
+    // The chapter's own "下一章" link: the reader finds the chapter by the document's address.
+    await frame.getByRole('link', { name: '下一章' }).click();
+    await expect.poll(() => chapterHeading(frame).catch(() => null), { timeout: 8000 }).toBe('第二章');
+    await reader(page).getByRole('button', { name: '上一章' }).click();
+    frame = await shownChapter(page);
+    await expect.poll(() => chapterHeading(frame).catch(() => null), { timeout: 8000 }).toBe('第一章');
+    // "chapter 4 & notes.xhtml" is read from its folder as named.
+    await next(page, '第二章');
+    await next(page, '第三章');
+    frame = await next(page, '第四章');
+    expect(decodeURIComponent(frame.url())).toMatch(/\/正文\/chapter 4 & notes\.xhtml$/);
   });
 });
