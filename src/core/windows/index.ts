@@ -4,6 +4,7 @@ import type { Win } from './win';
 
 export * from './types';
 export { earlyStart } from './early';
+export { nextFrame } from './nextFrame';
 export { installScreens, resolveScreen, screenTitle, screenIds, preloadScreens } from './registry';
 export {
   Win,

@@ -157,18 +157,6 @@ export class Win {
     });
   }
 
-  /**
-   * Runs fn as the frame after the one being prepared begins, unless the window has closed by then:
-   * work that must not delay that frame nor the tasks that follow its paint.
-   */
-  nextFrame(fn: () => void): void {
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (!this.closed) fn();
-      }),
-    );
-  }
-
   get pendingTimers(): number {
     return this.timeouts.size + this.intervals.size;
   }
