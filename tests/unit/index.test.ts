@@ -28,9 +28,10 @@ async function startMain() {
 const created = () => TAB_IDS.filter((id) => findWindow(id) !== null);
 
 describe('the main window', () => {
-  it('without a sign-in creates the home tab and the user centre at once, the others only should the login leave it open', async () => {
+  it('without a sign-in sends the feed requests and creates only the user centre, the other tabs should the login leave it open', async () => {
     await startMain();
-    expect(created()).toEqual(['tab-index-o', 'tab-my']);
+    expect(created()).toEqual(['tab-my']);
+    expect(phone.requests.map((r) => r.url)).toEqual([expect.stringMatching(/getIndexInfo$/), expect.stringMatching(/busiType=cpsd$/)]);
     markLoginShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(created()).toEqual(TAB_IDS);
