@@ -28,7 +28,8 @@ const vantParts: ComponentResolver = {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup: the options API's support code would only be shipped.
+    vue({ features: { optionsAPI: false } }),
     // Per-component imports keep the first screen small: only what a screen uses is shipped.
     Components({ resolvers: [vantParts], dts: false }),
     iconFontFile(),
