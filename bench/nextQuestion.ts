@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { CPU_SLOWDOWN } from './launches';
-import { phoneContext } from './phone';
+import { phoneContext, signInOn } from './phone';
 
 export const NEXT_QUESTION_BUDGET_MS = 16;
 
@@ -26,10 +26,7 @@ export async function timeNextQuestion(
   const context = await phoneContext(browser, baseURL);
   try {
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByPlaceholder('手机号/工会卡卡号').fill(phone);
-    await page.getByPlaceholder('密码').fill(password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInOn(page, phone, password);
     await page.getByRole('tab', { name: 'Lumi健康' }).click();
     await page.locator('[data-window="tab-ljk"]').getByRole('tab', { name: '心理测评' }).click();
     await page.locator('[data-window="ljk_xlcp"]').getByRole('button', { name: '职场压力自测' }).click();

@@ -22,6 +22,7 @@ import { CYCLES, HEAP_BUDGET, closeCycles, type CycleFigures } from './closeCycl
 import { ROW_TO_DETAIL_BUDGET_MS, detailCycles, rowToDetail } from './infoDetail';
 import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
 import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
+import { UNPACK_RATIO_BUDGET, UNPACK_RUNS, timeBookUnpack } from './bookUnpack';
 
 const DIST = 'dist';
 /** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
@@ -174,6 +175,15 @@ async function main(): Promise<void> {
     const steps = await timeNextQuestion(browser, baseURL, member.phone, DEMO_PASSWORD);
     const slowest = Math.max(...steps);
     console.log(`  ${steps.map((t) => `${t.toFixed(1)} ms`).join(', ')}; budget ${NEXT_QUESTION_BUDGET_MS} ms: ${slowest < NEXT_QUESTION_BUDGET_MS ? 'within' : 'OVER'}`);
+
+    console.log(`book unpacking (${PHONE}, no throttling): the 5 MB book downloaded through its detail ${UNPACK_RUNS} times, against fflate's unzip of the same bytes in memory`);
+    const unpack = await timeBookUnpack(browser, baseURL, member.phone, DEMO_PASSWORD);
+    const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+    const unpackRatio = median(unpack.unpackMs) / median(unpack.fflateMs);
+    console.log(`  archive ${kb(unpack.bytes)}, ${unpack.entries} entries`);
+    console.log(`  unpacked into the documents folder: median ${ms(median(unpack.unpackMs))} (runs ${list(unpack.unpackMs)})`);
+    console.log(`  fflate unzipSync in memory: median ${ms(median(unpack.fflateMs))} (runs ${list(unpack.fflateMs)}); fflate unzip: median ${ms(median(unpack.fflateAsyncMs))}`);
+    console.log(`  ratio ${unpackRatio.toFixed(2)}; budget ${UNPACK_RATIO_BUDGET}: ${unpackRatio <= UNPACK_RATIO_BUDGET ? 'within' : 'OVER'}`);
   } finally {
     await browser.close();
     for (const { sim } of served) await sim.close();

@@ -150,8 +150,6 @@ describe('on a mobile network (Pixel 7)', () => {
     await book.getByRole('button', { name: '加入书架' }).click();
     const wifi = page.getByRole('dialog').filter({ hasText: '当前不处于Wifi网络 是否继续?' });
     await wifi.getByRole('button', { name: '是' }).click();
-    // No downloader yet: the member is told so, and nothing claims the book is on the shelf.
-    await page.getByText('书籍下载暂不可用，请稍后再试').waitFor();
-    expect(await book.getByRole('button', { name: '开始阅读' }).count()).toBe(0);
+    await book.getByRole('button', { name: '开始阅读' }).waitFor({ timeout: 15_000 });
   });
 });

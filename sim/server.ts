@@ -4,6 +4,7 @@ import { pushRoutes } from './push/routes';
 import { Outbox } from './sms';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { bookFileRoutes } from './bookFiles';
 import { chatRoutes } from './chat';
 import type { Clock } from './clock';
 import { openDb, type Db } from './db/open';
@@ -27,6 +28,8 @@ export interface SimOptions {
   distDir?: string;
   /** Mounts /__sim/* and arms faults; also switched on by SIM_TEST_HOOKS=1. */
   testHooks?: boolean;
+  /** The pause between the slices of a book file (a book takes about 20 of them); 0 sends it at once. */
+  bookPaceMs?: number;
   /** Extra delay of every firm feed answer. */
   firmDelayMs?: number;
   logger?: boolean;
@@ -99,6 +102,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(async (scope) => uploadRoutes(scope, () => rt.uploads));
   await app.register(async (scope) => pushRoutes(scope, rt));
   await app.register(async (scope) => wechatPayRoutes(scope, rt));
+  await app.register(async (scope) => bookFileRoutes(scope, rt, opts.bookPaceMs));
   if (rt.testHooks) {
     await app.register(async (scope) =>
       testHookRoutes(scope, {

@@ -443,4 +443,12 @@ export const migrations: readonly string[] = [
     create_time TEXT NOT NULL
   );
   `,
+  // 11: reading (bookshelf): books shelved before the library had their EPUB files get the files the seed gives them
+  `
+  UPDATE books SET file_name = '/sim-books/' || CASE id
+    WHEN 1 THEN 'epub3-long' WHEN 2 THEN 'epub2-prefixed' WHEN 3 THEN 'epub2-single'
+    WHEN 4 THEN 'epub3-encoded' WHEN 5 THEN 'epub3-large' WHEN 6 THEN 'epub2-plain'
+    ELSE 'epub3-short' END || '.epub'
+  WHERE file_name = '';
+  `,
 ];

@@ -1,6 +1,7 @@
 import { localTime } from '../clock';
 import type { Db } from '../db/open';
 import { books } from './content';
+import { bookFileUrl } from './epubs';
 import { SEED_VIDEO } from './media';
 import { portalPictures as pics } from './pictures';
 
@@ -48,7 +49,21 @@ export function seedReading(db: Db, now: Date): void {
     VALUES (?, ?, ?, ?, 0, ?, ?)`);
   shelfBooks.forEach((b, i) => shelf.run(b.name, b.author, b.pic, `<p>${b.name}：职工书屋推荐读物。</p>`, 30 + i * 11, at(-(60 + i * 5) * DAY)));
   seedBooks(db, now);
+  seedBookFiles(db);
   seedCulture(db, now, SEED_VIDEO);
+}
+
+/**
+ * Which EPUB each book downloads, by id: the feed's six each show the reader another shape of
+ * book; the rest of the library shares a short one.
+ */
+export const BOOK_FILES: readonly string[] = ['epub3-long', 'epub2-prefixed', 'epub2-single', 'epub3-encoded', 'epub3-large', 'epub2-plain'];
+const OTHER_BOOKS_FILE = 'epub3-short';
+
+function seedBookFiles(db: Db): void {
+  const file = db.prepare('UPDATE books SET file_name = ? WHERE id = ?');
+  const ids = db.prepare('SELECT id FROM books ORDER BY id').all() as Array<{ id: number }>;
+  for (const { id } of ids) file.run(bookFileUrl(BOOK_FILES[id - 1] ?? OTHER_BOOKS_FILE), id);
 }
 
 function seedBooks(db: Db, now: Date): void {

@@ -43,6 +43,39 @@ export interface Http {
   postEmptyJson(url: string, timeoutMs: number): Promise<HttpOutcome>;
   /** Multipart POST of the fields and files. Never rejects. */
   upload(url: string, parts: readonly UploadPart[], fields: FormFields): Promise<UploadOutcome>;
+  /** The file downloader: one address into one documents-folder file. */
+  downloader: Downloader;
+}
+
+/** A download's states: 1 started, 2 connected to the server, 3 data received, 4 finished, 5 paused. */
+export type DownloadState = 1 | 2 | 3 | 4 | 5;
+
+export interface DownloadReport {
+  state: DownloadState;
+  /** Bytes written so far. */
+  downloadedSize: number;
+  /** The length the server announced; 0 when it sent none. */
+  totalSize: number;
+}
+
+export interface DownloadHandlers {
+  /** Each state change, in order; 4 only once the whole file has been written. */
+  state(report: DownloadReport): void;
+  /** The download ended without a file (refused, cut off, not writable); nothing is left of it. */
+  failed(message: string): void;
+}
+
+export interface DownloadTask {
+  start(): void;
+  /** Stops the transfer: state 5, and what arrived so far is dropped. */
+  pause(): void;
+}
+
+export interface Downloader {
+  /** A GET of the address into the file at `path` ("_doc/..."), written as it arrives, never held whole. */
+  create(url: string, path: string, handlers: DownloadHandlers): DownloadTask;
+  /** Stops and forgets every task; their handlers hear nothing more. */
+  clear(): void;
 }
 
 export interface ToastOptions {
@@ -145,6 +178,16 @@ export interface Files {
   size(path: string): Promise<number>;
   /** Deletes a file or a folder with everything in it; a missing one counts as deleted. */
   remove(path: string): Promise<void>;
+  /** Whether a file or folder is at the path. */
+  exists(path: string): Promise<boolean>;
+  /**
+   * Unpacks the zip file into the folder, every entry at its own path inside it; the folder is
+   * made afresh. Rejects, leaving no folder, when an entry would land outside it or the archive
+   * is damaged or truncated.
+   */
+  unzip(zipPath: string, folder: string): Promise<void>;
+  /** Gets the unpacker ready (its code loaded, its helpers started) for an unzip that is soon to come. */
+  prepareUnzip(): void;
 }
 
 export interface WechatMessage {

@@ -1,7 +1,7 @@
+import { DOCUMENTS } from '../../core/bookFiles';
 import { platform } from '../../platform';
 
-/** The private documents folder: the downloaded books and whatever else the app keeps on the phone. */
-export const DOCUMENTS = '_doc';
+export { DOCUMENTS };
 
 /** The documents folder's size in bytes; null when it cannot be read. */
 export function cacheSize(): Promise<number | null> {

@@ -1,5 +1,7 @@
+import { unpackArchive } from '../zipArchive';
 import type {
   ConnectionType,
+  DownloadHandlers,
   FormFields,
   HttpOutcome,
   LocalNotification,
@@ -86,6 +88,20 @@ export interface FakePlatform extends Platform {
   /** Files of the documents folder by path ("_doc/book1/a.xhtml"): their content, or just their size. */
   docFiles: Map<string, number | string | Uint8Array>;
   filesFail: boolean;
+  downloads: FakeDownload[];
+  downloadClears: number;
+  unzipPrepared: boolean;
+}
+
+/** A download the code under test created; the test plays the downloader through its handlers. */
+export interface FakeDownload {
+  url: string;
+  path: string;
+  handlers: DownloadHandlers;
+  started: boolean;
+  paused: boolean;
+  /** Forgotten by a clear of the task list. */
+  cleared: boolean;
 }
 
 export const json = (body: unknown): HttpOutcome => ({ ok: true, status: 200, body });
@@ -102,6 +118,12 @@ export function fakePlatform(): FakePlatform {
       set.add(handler);
       return () => void set.delete(handler);
     };
+
+  const removeUnder = (path: string) => {
+    for (const name of [...fake.docFiles.keys()]) {
+      if (name === path || name.startsWith(path + '/')) fake.docFiles.delete(name);
+    }
+  };
 
   const fake: FakePlatform = {
     data: new Map(),
@@ -141,6 +163,9 @@ export function fakePlatform(): FakePlatform {
     tapNotification: (message) => [...clickHandlers].forEach((h) => h(message)),
     docFiles: new Map(),
     filesFail: false,
+    downloads: [],
+    downloadClears: 0,
+    unzipPrepared: false,
 
     store: {
       get: (key) => fake.data.get(key) ?? null,
@@ -165,6 +190,20 @@ export function fakePlatform(): FakePlatform {
         const sent = { url, parts: parts.map((p) => ({ ...p })), fields: { ...fields } };
         fake.uploads.push(sent);
         return fake.uploadRespond(sent);
+      },
+      downloader: {
+        create(url, path, handlers) {
+          const task: FakeDownload = { url, path, handlers, started: false, paused: false, cleared: false };
+          fake.downloads.push(task);
+          return {
+            start: () => void (task.started = true),
+            pause: () => void (task.paused = true),
+          };
+        },
+        clear() {
+          fake.downloadClears++;
+          for (const task of fake.downloads) task.cleared = true;
+        },
       },
     },
     photos: {
@@ -242,8 +281,27 @@ export function fakePlatform(): FakePlatform {
       },
       async remove(path) {
         if (fake.filesFail) throw new Error('cannot delete');
-        for (const name of [...fake.docFiles.keys()]) {
-          if (name === path || name.startsWith(path + '/')) fake.docFiles.delete(name);
+        removeUnder(path);
+      },
+      async exists(path) {
+        if (fake.filesFail) throw new Error('unreadable');
+        return [...fake.docFiles.keys()].some((name) => name === path || name.startsWith(path + '/'));
+      },
+      prepareUnzip: () => void (fake.unzipPrepared = true),
+      async unzip(zipPath, folder) {
+        const zip = fake.docFiles.get(zipPath);
+        if (fake.filesFail || !(zip instanceof Uint8Array)) throw new Error(`cannot read ${zipPath}`);
+        removeUnder(folder);
+        try {
+          await unpackArchive(zip, {
+            open: (path) => ({
+              write: async (data) => void fake.docFiles.set(`${folder}/${path}`, data),
+              abort: async () => undefined,
+            }),
+          });
+        } catch (error) {
+          removeUnder(folder);
+          throw error;
         }
       },
     },

@@ -1,4 +1,5 @@
 import type { FormFields, Http, HttpOutcome, UploadOutcome, UploadPart } from '../contract';
+import { lazyDownloader } from './lazyDownloader';
 import { pickedFile } from './photos';
 
 export function encodeForm(fields: FormFields): string {
@@ -85,5 +86,6 @@ export function webHttp(): Http {
     postEmptyJson: (url, timeoutMs) =>
       exchange(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, timeoutMs),
     upload,
+    downloader: lazyDownloader(),
   };
 }

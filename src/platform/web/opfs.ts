@@ -21,9 +21,39 @@ async function sizeOf(handle: FileSystemHandle): Promise<number> {
   return total;
 }
 
+/** The performance measure each finished unpacking leaves, from the call to the last file written. */
+export const UNZIP_MEASURE = 'qora-unzip';
+
+const root = () => navigator.storage.getDirectory();
+
+/**
+ * A folder's handle by its documents path, made with every folder above it; each folder is asked
+ * for once however many files go into it at the same time.
+ */
+export function folderMaker(): (segments: readonly string[]) => Promise<FileSystemDirectoryHandle> {
+  const made = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const folder = (segments: readonly string[]): Promise<FileSystemDirectoryHandle> => {
+    if (segments.length === 0) return root();
+    const key = segments.join('/');
+    let handle = made.get(key);
+    if (!handle) {
+      handle = folder(segments.slice(0, -1)).then((parent) => parent.getDirectoryHandle(segments[segments.length - 1], { create: true }));
+      made.set(key, handle);
+    }
+    return handle;
+  };
+  return folder;
+}
+
+/** The file at the path opened for writing, its folders made: what is written lands on close. */
+export async function openWritable(path: string, folder = folderMaker()): Promise<FileSystemWritableFileStream> {
+  const segments = docSegments(path);
+  const parent = await folder(segments.slice(0, -1));
+  return (await parent.getFileHandle(segments[segments.length - 1], { create: true })).createWritable();
+}
+
 /** The documents folder in the origin-private file system, "_doc" being a folder at its root. */
 export function opfsFiles(): Files {
-  const root = () => navigator.storage.getDirectory();
 
   /** The folder holding the path's last segment, and that segment. */
   async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
@@ -51,7 +81,7 @@ export function opfsFiles(): Files {
     return [folder, segments[segments.length - 1]];
   }
 
-  return {
+  const files: Files = {
     async readText(path) {
       const [folder, name] = await parentOf(path);
       return (await (await folder.getFileHandle(name)).getFile()).text();
@@ -75,6 +105,24 @@ export function opfsFiles(): Files {
         throw error;
       }
     },
+    async exists(path) {
+      try {
+        await handleOf(path);
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    async unzip(zipPath, folder) {
+      const started = performance.now();
+      const [{ unzipInto }, [parent, name]] = await Promise.all([import('./unzipOpfs'), parentOf(zipPath)]);
+      const file = await (await parent.getFileHandle(name)).getFile();
+      await unzipInto(new Uint8Array(await file.arrayBuffer()), folder, files);
+      // The bench reads how long a book took to unpack from here.
+      performance.measure(UNZIP_MEASURE, { start: started });
+    },
+    prepareUnzip: () => void import('./unzipOpfs').then((m) => m.prepareUnzip()),
     async remove(path) {
       try {
         const [folder, name] = await parentOf(path);
@@ -84,4 +132,5 @@ export function opfsFiles(): Files {
       }
     },
   };
+  return files;
 }
