@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from 'playwright-core';
-import { CPU_SLOWDOWN, LATENCY_MS, THROUGHPUT, floorMs, type Target } from './launches';
+import { CPU_SLOWDOWN, LATENCY_MS, LAYOUT_SHIFT_BUDGET, THROUGHPUT, floorMs, type Target } from './launches';
 import { phoneContext } from './phone';
 import { chainOf, Timeline, type Exchange } from './timeline';
 
@@ -9,8 +9,10 @@ export const FINANCE_RUNS = Number(process.env.BENCH_RUNS) || 5;
 const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
 const FINANCE_FILLED = '[data-window="financial"] [data-loaded="true"]';
 const FIRM_FEEDS = /\/(doShowBusiJson\?busiType=(wsc|cpsd)|getProducts4rmtj\?wbqd=qora|jjdt\/getProducts)$/;
-/** What filling the screen can wait for: its code and its feeds, not its pictures. */
-const NEEDED = new Set(['Script', 'Stylesheet', 'Fetch', 'XHR']);
+/** What filling the screen can wait for: its code and its four feeds, not its pictures nor what other windows ask for. */
+const needed = (x: Exchange) => x.type === 'Script' || x.type === 'Stylesheet' || ((x.type === 'Fetch' || x.type === 'XHR') && FIRM_FEEDS.test(x.url));
+/** The hidden tabs ask for their first pages this long after they are made (the lists' own delay). */
+const HIDDEN_TABS_SETTLE_MS = 2500;
 
 export interface FinanceRun {
   filledMs: number;
@@ -54,6 +56,9 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     await page.goto('/');
     await page.locator(FEED_FILLED).waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
+    // The tap comes once the home is quiet: the hidden tabs' first pages would otherwise share the link at a random moment.
+    await page.waitForTimeout(HIDDEN_TABS_SETTLE_MS);
+    await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     const timeline = new Timeline(cdp);
     await timeline.start();
@@ -72,16 +77,49 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     const offset = timeline.wallOffset ?? 0;
     const tapped = (origin + tappedAt) / 1000 - offset;
     const shown = (origin + filledAt) / 1000 - offset;
-    const needed = timeline.exchanges.filter((x) => x.start >= tapped && x.end !== null && x.end <= shown && NEEDED.has(x.type));
-    const feeds = needed.filter((x) => FIRM_FEEDS.test(x.url));
+    const used = timeline.exchanges.filter((x) => x.start >= tapped && x.end !== null && x.end <= shown && needed(x));
+    const feeds = used.filter((x) => FIRM_FEEDS.test(x.url));
     if (feeds.length < 4) throw new Error(`the finance home was filled with ${feeds.length} of its four feeds seen`);
-    const chain = feeds.map((x) => chainOf(needed, x)).reduce((a, b) => (b.length > a.length ? b : a));
-    const bytes = needed.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
+    const chain = feeds.map((x) => chainOf(used, x)).reduce((a, b) => (b.length > a.length ? b : a));
+    const bytes = used.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
     const roundTrips = chain.filter((x) => !x.cached).length;
-    if (process.env.BENCH_VERBOSE) for (const x of needed.concat(timeline.exchanges.filter((e) => e.start >= tapped && !NEEDED.has(e.type)))) console.log(`      ${Math.round((x.start - tapped) * 1000)} ${Math.round(((x.end ?? 0) - tapped) * 1000)} ${x.type} ${x.bytes} ${x.url.slice(-50)}`);
+    if (process.env.BENCH_VERBOSE) for (const x of used.concat(timeline.exchanges.filter((e) => e.start >= tapped && !needed(e)))) console.log(`      ${Math.round((x.start - tapped) * 1000)} ${Math.round(((x.end ?? 0) - tapped) * 1000)} ${x.type} ${x.bytes} ${x.url.slice(-50)}`);
     if (process.env.BENCH_VERBOSE) console.log(`      shown ${Math.round((shown - tapped) * 1000)}`);
     return { filledMs: filledAt - tappedAt, floorMs: floorMs(bytes, roundTrips), bytes, roundTrips, chain, layoutShift };
   } finally {
     await context.close();
   }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Every target's finance runs, interleaved so that the machine's drift falls on all of them alike. */
+export async function financeFigures(browser: Browser, targets: Target[]): Promise<Map<string, FinanceRun[]>> {
+  const runs = new Map<string, FinanceRun[]>();
+  for (let run = 0; run < FINANCE_RUNS; run++) {
+    for (const target of targets) runs.set(target.name, [...(runs.get(target.name) ?? []), await timeFinanceHome(browser, target)]);
+  }
+  return runs;
+}
+
+/** Each target's median, floor and ratio, the first target against the budget, and the later ones against it. */
+export function reportFinance(targets: Target[], runs: Map<string, FinanceRun[]>, chainText: (chain: Exchange[]) => string): void {
+  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+  const medianOf = (target: Target) => median((runs.get(target.name) ?? []).map((r) => r.filledMs));
+  for (const target of targets) {
+    const mine = runs.get(target.name) ?? [];
+    const typical = [...mine].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(mine.length / 2)];
+    const ratio = median(mine.map((r) => r.filledMs / r.floorMs));
+    console.log(
+      `  ${target.name.padEnd(10)} median ${Math.round(medianOf(target))} ms (runs ${mine.map((r) => Math.round(r.filledMs)).join(', ')}); ` +
+        `floor ${Math.round(typical.floorMs)} ms (${(typical.bytes / 1024).toFixed(1)} KB, ${typical.roundTrips} round trips); ratio ${ratio.toFixed(2)}`,
+    );
+    console.log(`    chain: ${chainText(typical.chain)}; layout shift ${median(mine.map((r) => r.layoutShift)).toFixed(3)}`);
+  }
+  const [mine, ...others] = targets;
+  const ratio = median((runs.get(mine.name) ?? []).map((r) => r.filledMs / r.floorMs));
+  console.log(`  against its floor ${ratio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${verdict(ratio <= FINANCE_RATIO_BUDGET)}`);
+  const shift = median((runs.get(mine.name) ?? []).map((r) => r.layoutShift));
+  console.log(`  layout shift while it fills ${shift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${verdict(shift < LAYOUT_SHIFT_BUDGET)}`);
+  for (const other of others) console.log(`  against ${other.name}: ${(medianOf(mine) / medianOf(other)).toFixed(2)}`);
 }

@@ -21,7 +21,7 @@ import { PHONE } from './phone';
 import { CYCLES, HEAP_BUDGET, closeCycles, type CycleFigures } from './closeCycles';
 import { ROW_TO_DETAIL_BUDGET_MS, detailCycles, rowToDetail } from './infoDetail';
 import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
-import { FINANCE_RATIO_BUDGET, FINANCE_RUNS, timeFinanceHome } from './financeHome';
+import { FINANCE_RUNS, financeFigures, reportFinance } from './financeHome';
 import { UNPACK_RATIO_BUDGET, UNPACK_RUNS, timeBookUnpack } from './bookUnpack';
 
 const DIST = 'dist';
@@ -145,19 +145,11 @@ async function main(): Promise<void> {
     );
     report(targets, await launchFigures(browser, targets));
 
-    console.log(`finance home (${PHONE}, throttled as above, cache off): from the tap on "Lumi理财" to the screen filled by its four feeds`);
-    const financeRuns = [];
-    for (let run = 0; run < FINANCE_RUNS; run++) financeRuns.push(await timeFinanceHome(browser, targets[0]));
-    const typicalFinance = [...financeRuns].sort((a, b) => a.filledMs - b.filledMs)[Math.floor(financeRuns.length / 2)];
-    const financeRatio = median(financeRuns.map((r) => r.filledMs / r.floorMs));
     console.log(
-      `  median ${ms(median(financeRuns.map((r) => r.filledMs)))} (runs ${financeRuns.map((r) => Math.round(r.filledMs)).join(', ')}); ` +
-        `floor ${ms(typicalFinance.floorMs)} (${kb(typicalFinance.bytes)}, ${typicalFinance.roundTrips} round trips); ` +
-        `ratio ${financeRatio.toFixed(2)}; budget ${FINANCE_RATIO_BUDGET}: ${financeRatio <= FINANCE_RATIO_BUDGET ? 'within' : 'OVER'}`,
+      `finance home (${PHONE}, throttled as above, cache off): from the tap on "Lumi理财" to the screen filled by its four feeds, ` +
+        `${FINANCE_RUNS} interleaved runs each`,
     );
-    console.log(`    chain: ${chainText(typicalFinance.chain)}`);
-    const financeShift = median(financeRuns.map((r) => r.layoutShift));
-    console.log(`  layout shift while it fills ${financeShift.toFixed(3)}; budget ${LAYOUT_SHIFT_BUDGET}: ${financeShift < LAYOUT_SHIFT_BUDGET ? 'within' : 'OVER'}`);
+    reportFinance(targets, await financeFigures(browser, targets), chainText);
 
     console.log(`closing frees (${PHONE}): ${CYCLES} openings and closings of the message screen`);
     reportCycles(await closeCycles(browser, baseURL, member.phone, DEMO_PASSWORD));

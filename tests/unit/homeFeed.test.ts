@@ -225,6 +225,25 @@ describe('home feed', () => {
     expect(section('热门理财')).toBeNull();
   });
 
+  it.each([
+    ['on', '1', 1],
+    ['off', 0, 0],
+  ])('with finance %s, fetches the finance home ahead once the feed is drawn: %i time(s)', async (_, financ, times) => {
+    const financeHome = vi.fn(() => new Promise<never>(() => undefined));
+    useScreens({
+      'tab-index': { title: null, load: () => import('../../src/display/home/TabIndex.vue') },
+      index: screen(null),
+      financial: { title: 'Lumi理财', load: financeHome },
+    });
+    portal = () => json({ ...fullAnswer, financ });
+    await openFeed();
+    await vi.waitFor(() => expect(loaded()).toBe(true));
+    // The pictures start with the same painted frame: once they may, the fetch has been asked for.
+    await vi.waitFor(() => expect(layer().querySelector('.banner')).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(financeHome).toHaveBeenCalledTimes(times);
+  });
+
   it('raises the counts of the matching news rows on refreshInfo', async () => {
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));

@@ -3,6 +3,7 @@ import { WIN_KEY } from './inject';
 import type { Win } from './win';
 
 export * from './types';
+export { earlyStart } from './early';
 export { installScreens, resolveScreen, screenTitle, screenIds, preloadScreens } from './registry';
 export {
   Win,

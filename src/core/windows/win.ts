@@ -8,6 +8,8 @@ const open = new Map<string, Win>();
 let stackTop = 0;
 let root: HTMLElement | null = null;
 let backRule: (win: Win) => void = (win) => win.goback();
+/** The screens' early starts by screen (see `earlyStart`). */
+export const earlyStarts = new Map<string, (extras: Extras) => unknown>();
 
 /** The element that holds the windows; a stacking context of its own, below the app's dialogs. */
 function windowRoot(): HTMLElement {
@@ -42,6 +44,8 @@ export class Win {
   private readonly showHandlers = new Set<() => void>();
   private backStep: (() => void) | null = null;
   private markReady: () => void = () => undefined;
+  /** What the screen's early start began as the window opened, until the screen takes it (see `earlyStart`). */
+  early: unknown;
   closed = false;
   visible: boolean;
   shownOnce: boolean;
@@ -81,7 +85,10 @@ export class Win {
     const entry = screenEntry(this.screen);
     try {
       if (!entry) throw new Error(`no screen ${this.screen}`);
-      this.component = (await entry.load()).default;
+      const loading = entry.load();
+      // The screen's early requests leave just after its module, which must not queue behind them for a connection.
+      this.early = earlyStarts.get(this.screen)?.(this.extras);
+      this.component = (await loading).default;
     } catch (error) {
       console.error(`screen ${this.screen} could not be loaded`, error);
       this.component = { render: () => h('p', { class: 'qora-load-failed' }, '页面加载失败') };

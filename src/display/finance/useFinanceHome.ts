@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
-import { FIRM_FEED_PATHS } from '../../../contract/firm';
-import { readFirmFeed } from '../../core/firm';
+import type { FeedOutcome } from '../../core/firm';
 import { currWindow } from '../../core/windows';
+import { financeFeeds } from './financeFeeds';
 import { financeRows, type FinanceRow } from '../home/homeSections';
 import { carouselSlides, fixedTermRows, fundPlanRows, type CarouselSlide, type FixedTermRow, type FundPlanRow } from './financeRows';
 
@@ -14,7 +14,7 @@ export interface FeedSection<Row> {
 const pending = <Row>(): FeedSection<Row> => ({ rows: [], settled: false });
 
 /**
- * The four feeds of the finance home, asked together when the screen opens; each fills its own
+ * The four feeds of the finance home, asked together as its window opens; each fills its own
  * section as it answers, and a failed or malformed one leaves its section empty, silently.
  */
 export function useFinanceHome() {
@@ -24,8 +24,8 @@ export function useFinanceHome() {
   const fundPlans = shallowRef(pending<FundPlanRow>());
   const news = shallowRef(pending<FinanceRow>());
 
-  function load<Row>(path: string, target: { value: FeedSection<Row> }, toRows: (data: unknown[]) => Row[]): void {
-    void readFirmFeed(path).then((outcome) => {
+  function load<Row>(answer: Promise<FeedOutcome>, target: { value: FeedSection<Row> }, toRows: (data: unknown[]) => Row[]): void {
+    void answer.then((outcome) => {
       if (win.closed) return;
       let rows: Row[] = [];
       try {
@@ -38,10 +38,11 @@ export function useFinanceHome() {
     });
   }
 
-  load(FIRM_FEED_PATHS.carousel, slides, carouselSlides);
-  load(FIRM_FEED_PATHS.fixedTerm, fixedTerm, fixedTermRows);
-  load(FIRM_FEED_PATHS.fundPlans, fundPlans, fundPlanRows);
-  load(FIRM_FEED_PATHS.news, news, financeRows);
+  const feeds = financeFeeds.take(win);
+  load(feeds.carousel, slides, carouselSlides);
+  load(feeds.fixedTerm, fixedTerm, fixedTermRows);
+  load(feeds.fundPlans, fundPlans, fundPlanRows);
+  load(feeds.news, news, financeRows);
 
   return { slides, fixedTerm, fundPlans, news };
 }
