@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markLoginShown, resetLaunch } from '../../src/core/launch';
 import { openWindow, type Win } from '../../src/core/windows';
-import { dropEarlyHomeFeed, requestHomeFeedEarly } from '../../src/display/home/feedRequests';
+import { homeFeedRequests } from '../../src/display/home/feedRequests';
 import { goodsTiles } from '../../src/display/home/homeSections';
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
 import type { HttpOutcome } from '../../src/platform';
@@ -151,9 +151,10 @@ describe('home feed', () => {
     expect(rows('热门理财')).toHaveLength(3);
   });
 
-  it('takes over the requests the main window sent before it existed, once; a closed window drops them', async () => {
+  it('takes over the requests the main window sent ahead, once; the main window closing drops them', async () => {
     phone.data.delete('token');
-    requestHomeFeedEarly();
+    let main = openWindow('index');
+    homeFeedRequests.ahead(main);
     await vi.waitFor(() => expect(phone.requests).toHaveLength(2));
     await openFeed();
     markLoginShown();
@@ -162,8 +163,9 @@ describe('home feed', () => {
     expect(phone.requests).toHaveLength(2);
     feedWin.close();
 
-    requestHomeFeedEarly();
-    dropEarlyHomeFeed();
+    main = openWindow('index');
+    homeFeedRequests.ahead(main);
+    main.close();
     await openFeed();
     await vi.waitFor(() => expect(phone.requests).toHaveLength(6));
   });

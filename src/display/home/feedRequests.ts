@@ -3,6 +3,7 @@ import type { Answer } from '../../core/answer';
 import { showLoading } from '../../core/dialogs';
 import { readFirmFeed, type FeedOutcome } from '../../core/firm';
 import { getToken } from '../../core/session';
+import { earlyStart } from '../../core/windows';
 
 export const FIRM_NEWS_FEED = '/zentweixin_client/busi/doShowBusiJson?busiType=cpsd';
 
@@ -12,35 +13,20 @@ export interface FeedRequests {
   finance: Promise<FeedOutcome>;
 }
 
-/** Sends both parts side by side: the portal's `getIndexInfo` behind the waiting box, and the firm's news. */
-export function requestHomeFeed(): FeedRequests {
-  const portal = new Promise<Answer | null>((resolve) => {
-    showLoading();
-    let answer: Answer | null = null;
-    // No failure handler: a refusal is dropped without a word.
-    xhrReqWith(SERVICE + 'getIndexInfo', { Token: getToken() }, { success: (a) => (answer = a), settled: () => resolve(answer) });
-  });
-  return { portal, finance: readFirmFeed(FIRM_NEWS_FEED) };
-}
-
-let early: FeedRequests | null = null;
-
 /**
- * Sends the feed's requests before its view exists. A signed-out launch does this: the login
- * closes the main window as it starts, so the feed's screens would be loaded only to be dropped.
+ * Both parts of the home feed, sent side by side: the portal's `getIndexInfo` behind the waiting
+ * box, and the firm's news. The main window sends them ahead as it starts (on a signed-out launch
+ * the feed's screens are never made), and the feed takes them over.
  */
-export function requestHomeFeedEarly(): void {
-  early = requestHomeFeed();
-}
-
-/** Forgets requests sent early whose feed will never be built (its window closed). */
-export function dropEarlyHomeFeed(): void {
-  early = null;
-}
-
-/** The requests sent early, once; else new ones. */
-export function takeHomeFeedRequests(): FeedRequests {
-  const taken = early ?? requestHomeFeed();
-  early = null;
-  return taken;
-}
+export const homeFeedRequests = earlyStart(
+  'tab-index',
+  (): FeedRequests => ({
+    portal: new Promise<Answer | null>((resolve) => {
+      showLoading();
+      let answer: Answer | null = null;
+      // No failure handler: a refusal is dropped without a word.
+      xhrReqWith(SERVICE + 'getIndexInfo', { Token: getToken() }, { success: (a) => (answer = a), settled: () => resolve(answer) });
+    }),
+    finance: readFirmFeed(FIRM_NEWS_FEED),
+  }),
+);

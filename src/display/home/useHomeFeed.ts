@@ -5,7 +5,7 @@ import { showAlert } from '../../core/dialogs';
 import type { FeedOutcome } from '../../core/firm';
 import { useDrawnAfterLogin } from '../../core/launch';
 import { callWindow, currWindow } from '../../core/windows';
-import { takeHomeFeedRequests } from './feedRequests';
+import { homeFeedRequests } from './feedRequests';
 import { financeRows, portalSections, type FinanceRow, type PortalSections } from './homeSections';
 
 type InfoRecord = Answer & InfoCounts;
@@ -100,7 +100,7 @@ export function useHomeFeed() {
 
   /** Both parts, neither waiting for the other. */
   function reload(): void {
-    const requests = takeHomeFeedRequests();
+    const requests = homeFeedRequests.take(win);
     void loadPortal(requests.portal);
     void loadFinance(requests.finance);
   }
