@@ -23,6 +23,7 @@ import { ROW_TO_DETAIL_BUDGET_MS, detailCycles, rowToDetail } from './infoDetail
 import { NEXT_QUESTION_BUDGET_MS, timeNextQuestion } from './nextQuestion';
 import { FINANCE_RUNS, financeFigures, reportFinance } from './financeHome';
 import { UNPACK_RATIO_BUDGET, UNPACK_RUNS, timeBookUnpack } from './bookUnpack';
+import { CHAPTER_SHOW_BUDGET_MS, timeChapterShow } from './chapterShow';
 
 const DIST = 'dist';
 /** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
@@ -176,6 +177,14 @@ async function main(): Promise<void> {
     console.log(`  unpacked into the documents folder: median ${ms(median(unpack.unpackMs))} (runs ${list(unpack.unpackMs)})`);
     console.log(`  fflate unzipSync in memory: median ${ms(median(unpack.fflateMs))} (runs ${list(unpack.fflateMs)}); fflate unzip: median ${ms(median(unpack.fflateAsyncMs))}`);
     console.log(`  ratio ${unpackRatio.toFixed(2)}; budget ${UNPACK_RATIO_BUDGET}: ${unpackRatio <= UNPACK_RATIO_BUDGET ? 'within' : 'OVER'}`);
+
+    // The budget is the unthrottled figure, as for the row tap; the slowed-down one shows what a slow phone adds.
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      console.log(`chapter shown (${PHONE}, ${rate > 1 ? `CPU ${rate}x slower` : 'no throttling'}): from the chapter file read to the chapter painted, each "›" of a book`);
+      const turns = await timeChapterShow(browser, baseURL, member.phone, DEMO_PASSWORD, rate);
+      const verdict = rate > 1 ? '' : `; budget ${CHAPTER_SHOW_BUDGET_MS} ms: ${Math.max(...turns) < CHAPTER_SHOW_BUDGET_MS ? 'within' : 'OVER'}`;
+      console.log(`  ${turns.map((t) => `${t.toFixed(1)} ms`).join(', ')}; median ${median(turns).toFixed(1)} ms${verdict}`);
+    }
   } finally {
     await browser.close();
     for (const { sim } of served) await sim.close();

@@ -1,7 +1,7 @@
 import './ui/base.css';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
-import { registerShellWorker } from './platform/web/shellWorker';
+import { SHELL_WORKER_URL, registerShellWorker } from './platform/web/shellWorker';
 import { installScreens, openWindow, preloadScreens } from './core/windows';
 import { wireBack } from './core/back';
 import { getToken } from './core/session';
@@ -15,4 +15,4 @@ wireBack();
 preloadScreens(getToken() ? LAUNCH_CHAINS.signedIn : LAUNCH_CHAINS.signedOut);
 openWindow('splash');
 // Built only for production: a development server has no worker to serve.
-if (import.meta.env.PROD) registerShellWorker(import.meta.env.BASE_URL + 'sw.js');
+if (import.meta.env.PROD) registerShellWorker(SHELL_WORKER_URL);

@@ -148,6 +148,7 @@ const built: Record<string, Loader> = {
   book_comment: () => import('./reading/BookComment.vue'),
   lumi_culture: () => import('./reading/LumiCulture.vue'),
   lumi_culture_detail: () => import('./reading/LumiCultureDetail.vue'),
+  book_read: () => import('./reading/BookRead.vue'),
   my_book: () => import('./reading/MyBook.vue'),
   my_book_sub: () => import('./reading/MyBookSub.vue'),
 };

@@ -127,6 +127,10 @@ export interface Device {
   quit(): void;
   onResume(handler: () => void): () => void;
   onPause(handler: () => void): () => void;
+  /** The screen's brightness on the phone's own scale: iOS 0 to 1; Android the system setting, 0 to 255. */
+  brightness(): number;
+  /** Sets the screen's brightness (iOS) or the app window's brightness override (Android) to a fraction of full. */
+  setBrightness(fraction: number): void;
   /**
    * Dials a telephone number. `askFirst` requests the phone's own confirmation before the call;
    * a browser always hands the number to the phone's dialer, which waits for the member anyway.
@@ -178,6 +182,12 @@ export interface Files {
   size(path: string): Promise<number>;
   /** Deletes a file or a folder with everything in it; a missing one counts as deleted. */
   remove(path: string): Promise<void>;
+  /**
+   * The same-origin address at which a document view shows the file or folder at the path
+   * ("_doc/book7/OEBPS/" → "…/_doc/book7/OEBPS/"), so that the documents' relative links resolve;
+   * resolves once that address is answered from the documents folder.
+   */
+  viewAddress(path: string): Promise<string>;
   /** Whether a file or folder is at the path. */
   exists(path: string): Promise<boolean>;
   /**

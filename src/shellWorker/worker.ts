@@ -2,21 +2,17 @@
  * The app's one service worker. It keeps each build's app shell (the document and every hashed
  * asset) in a cache named after the build, answers the document and the assets from it, and
  * leaves every other request (portal answers, the firm's feeds, pictures, the stand-in's hooks,
- * the push stream) to the network untouched.
+ * the push stream) to the network untouched. It also answers "<app>/_doc/..." from the documents
+ * folder, for the reader's chapter frame (documents.ts).
  *
  * A new build's worker installs its whole shell first; a failed install leaves nothing behind and
  * the running build keeps serving. It then takes over at once, but a session already running keeps
  * its own build: assets are looked up in every shell cache, and the build before is kept.
  */
 
-// The worker's own scope, typed here: the app's TypeScript settings carry the page's library.
-interface ExtendableEvent extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(answer: Promise<Response>): void;
-}
+import { documentsRoute } from './documents';
+import type { ExtendableEvent, FetchEvent, Route } from './types';
+
 interface WorkerScope {
   readonly location: Location;
   readonly registration: { update(): Promise<unknown> };
@@ -32,9 +28,6 @@ interface ShellManifest {
   entry: string;
   files: string[];
 }
-
-/** A route answers the requests it recognises and returns null for the others. */
-export type Route = (request: Request, url: URL, event: FetchEvent) => Promise<Response> | null;
 
 const scope = self as unknown as WorkerScope;
 // Written ahead of this code by the build.
@@ -96,8 +89,8 @@ const assetRoute: Route = (request, url) => {
   return (async () => (await caches.match(request, { ignoreVary: true })) ?? fetch(request))();
 };
 
-/** Tried in order; a folder served from a cache of its own (the reader's documents) adds its route here. */
-const routes: Route[] = [documentRoute, assetRoute];
+/** Tried in order: the app's document, the reader's documents folder, the shell's assets. */
+const routes: Route[] = [documentRoute, documentsRoute(base), assetRoute];
 
 scope.addEventListener('fetch', (event) => {
   const request = event.request;

@@ -96,6 +96,30 @@ describe('the book detail', () => {
     expect(phone.waitingText).toBeNull();
   });
 
+  it.each([
+    ['offline, a shelved book', 'none', '{"ID":"7","Path":"_doc/book7","Name":"活着","CoverPicUrl":""}', ['开始阅读']],
+    ['offline, a book not on the shelf', 'none', null, []],
+    ['online, no answer at all', 'wifi', '{"ID":"7","Path":"_doc/book7","Name":"活着","CoverPicUrl":""}', ['开始阅读']],
+  ] as const)('with %s offers %j from the bookshelf entry', async (_name, connection, entry, shown) => {
+    phone.connection = connection;
+    if (entry) phone.data.set('book7', entry);
+    phone.respond = () => ({ ok: false, reason: 'network', message: 'down' });
+    const win = await open('lumi_read_detail', { book_id: '7' });
+    expect(buttons(win)).toEqual(shown);
+    if (shown.length === 0) return;
+    expect(win.layer.querySelector('h2')?.textContent).toBe('活着');
+    win.layer.querySelector<HTMLButtonElement>('[data-action="read"]')!.click();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(findWindow('book_read')?.extras).toMatchObject({ book_name: '活着', book_id: '7' });
+  });
+
+  it('offers no reading from the shelf when the server refuses the book', async () => {
+    phone.data.set('book7', '{"ID":"7","Name":"活着"}');
+    serve({ getBookDetail: () => json({ Result: 1, ErrDescription: '图书不存在' }) });
+    const win = await open('lumi_read_detail', { book_id: '7' });
+    expect(buttons(win)).toEqual([]);
+  });
+
   it('hands the shown book to the comment list and opens the reader 200 ms after the tap', async () => {
     phone.data.set('book7', '{}');
     serve({ getBookDetail: () => json({ ...detail, Author: '中华全国总工会职工教育读本编写组' }), getBookCommentList: () => json({ Result: 0, BookCommentList: 'junk' }) });

@@ -47,6 +47,22 @@ export function shelfButton(id: string | number): ShelfButton {
   return platform().store.get(STORE.book(id)) === null ? 'add' : 'read';
 }
 
+/**
+ * A shelved book's detail from its bookshelf entry, for when the server cannot be asked (no
+ * network): its name and cover, enough to read it; null when the book is not on the shelf.
+ */
+export function shelvedRecord(id: string): BookRecord | null {
+  let entry: unknown;
+  try {
+    entry = JSON.parse(platform().store.get(STORE.book(id)) ?? 'null');
+  } catch {
+    return null;
+  }
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { Name, CoverPicUrl } = entry as Record<string, unknown>;
+  return { id, name: text(Name), authorLine: '', summary: '', cover: text(CoverPicUrl), fileUrl: '' };
+}
+
 /** What the comment list's head row shows, from the extras the detail hands over. */
 export function commentHead(extras: Readonly<Record<string, string | undefined>>) {
   return {

@@ -88,6 +88,11 @@ export interface FakePlatform extends Platform {
   /** Files of the documents folder by path ("_doc/book1/a.xhtml"): their content, or just their size. */
   docFiles: Map<string, number | string | Uint8Array>;
   filesFail: boolean;
+  /** The screen brightness read on the phone's scale, and every fraction set, oldest first. */
+  brightnessReading: number;
+  brightnessSet: number[];
+  /** The app goes to the background. */
+  pause(): void;
   downloads: FakeDownload[];
   downloadClears: number;
   unzipPrepared: boolean;
@@ -163,6 +168,9 @@ export function fakePlatform(): FakePlatform {
     tapNotification: (message) => [...clickHandlers].forEach((h) => h(message)),
     docFiles: new Map(),
     filesFail: false,
+    brightnessReading: 1,
+    brightnessSet: [],
+    pause: () => [...pauseHandlers].forEach((h) => h()),
     downloads: [],
     downloadClears: 0,
     unzipPrepared: false,
@@ -245,6 +253,8 @@ export function fakePlatform(): FakePlatform {
       dial: (number, askFirst) => void fake.dialled.push({ number, askFirst }),
       onResume: subscribe(resumeHandlers),
       onPause: subscribe(pauseHandlers),
+      brightness: () => fake.brightnessReading,
+      setBrightness: (fraction) => void fake.brightnessSet.push(fraction),
       onBackKey: subscribe(backHandlers),
       openInBrowser: (url) => void fake.browserOpened.push(url),
       async savePicture(url) {
@@ -304,6 +314,7 @@ export function fakePlatform(): FakePlatform {
           throw error;
         }
       },
+      viewAddress: async (path) => `http://127.0.0.1/${path}`,
     },
     wechat: {
       async shareServices() {

@@ -36,8 +36,17 @@ function backKey(): (handler: () => void) => () => void {
 
 export function webDevice(): Device {
   const onBackKey = backKey();
+  const os = () => osFromUserAgent(navigator.userAgent);
+  let brightness = 1;
   return {
-    os: () => osFromUserAgent(navigator.userAgent),
+    os,
+    // iOS reads the brightness last set (full at first); Android's system setting is never changed
+    // by the app's window override, so it reads full throughout. The layer's code loads on first use.
+    brightness: () => (os() === 'android' ? 255 : brightness),
+    setBrightness(fraction) {
+      const set = (brightness = Math.min(1, Math.max(0, fraction)));
+      void import('./brightness').then((m) => m.drawBrightness(set));
+    },
     appVersion: () => APP_VERSION,
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

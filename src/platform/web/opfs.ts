@@ -1,13 +1,8 @@
 import type { Files } from '../contract';
+import { docSegments } from './docPath';
+import { docViewAddress } from './docView';
 
-/** "_doc/a/b" as its folder names below the documents folder; anything else is refused. */
-export function docSegments(path: string): string[] {
-  const segments = path.split('/');
-  if (segments[0] !== '_doc' || segments.some((s) => s === '' || s === '.' || s === '..')) {
-    throw new Error(`not a documents path: ${path}`);
-  }
-  return segments;
-}
+export { docSegments };
 
 function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -82,6 +77,7 @@ export function opfsFiles(): Files {
   }
 
   const files: Files = {
+    viewAddress: docViewAddress,
     async readText(path) {
       const [folder, name] = await parentOf(path);
       return (await (await folder.getFileHandle(name)).getFile()).text();

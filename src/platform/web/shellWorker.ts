@@ -16,3 +16,6 @@ export function registerShellWorker(url: string): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+export const SHELL_WORKER_URL = import.meta.env.BASE_URL + 'sw.js';
+
