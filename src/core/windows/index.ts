@@ -4,7 +4,6 @@ import type { Win } from './win';
 
 export * from './types';
 export { earlyStart } from './early';
-export { nextFrame } from './nextFrame';
 export { installScreens, resolveScreen, screenTitle, screenIds, preloadScreens } from './registry';
 export {
   Win,
