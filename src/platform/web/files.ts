@@ -12,6 +12,6 @@ export function webFiles(): Files {
     viewAddress: (path) => files().then((f) => f.viewAddress(path)),
     exists: (path) => files().then((f) => f.exists(path)),
     unzip: (zipPath, folder) => files().then((f) => f.unzip(zipPath, folder)),
-    prepareUnzip: () => void import('./unzipOpfs').then((m) => m.prepareUnzip()).catch(() => undefined),
+    prepareUnzip: () => void files().then((f) => f.prepareUnzip(), () => undefined),
   };
 }
