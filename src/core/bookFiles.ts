@@ -1,3 +1,5 @@
+import type { KeyValueStore } from '../platform';
+
 /** The private documents folder: the downloaded books and whatever else the app keeps on the phone. */
 export const DOCUMENTS = '_doc';
 
@@ -6,3 +8,13 @@ export const bookFolder = (id: string | number) => `${DOCUMENTS}/book${id}`;
 
 /** A book's downloaded archive, kept only until it has been unpacked. */
 export const bookArchive = (id: string | number) => `${DOCUMENTS}/book${id}.epub`;
+
+/** The bookshelf's store keys, in the store's own order: every key whose name contains "book". */
+export function shelfKeys(store: KeyValueStore): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < store.count(); i++) {
+    const key = store.keyAt(i);
+    if (key !== null && key.includes('book')) keys.push(key);
+  }
+  return keys;
+}
