@@ -1,3 +1,4 @@
+import type { Answer } from './answer';
 import type { KeyValueStore } from '../platform';
 
 /** The private documents folder: the downloaded books and whatever else the app keeps on the phone. */
@@ -17,4 +18,14 @@ export function shelfKeys(store: KeyValueStore): string[] {
     if (key !== null && key.includes('book')) keys.push(key);
   }
   return keys;
+}
+
+/** A bookshelf entry's stored text as its members; null when it is not a JSON object (not one this app wrote). */
+export function shelfEntryOf(value: string | null): Answer | null {
+  try {
+    const entry: unknown = JSON.parse(value ?? '');
+    return typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Answer) : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,8 +1,8 @@
 import { text, type Answer } from '../../core/answer';
+import { shelfEntryOf } from '../../core/bookFiles';
 import { createToggle, type Toggle } from '../../core/engagement';
 import { STORE } from '../../core/storeKeys';
 import { platform } from '../../platform';
-import { shelfEntryOf } from './bookshelf';
 
 /** The writer line's prefix, on the detail and, as handed over, on the comment list. */
 export const AUTHOR_PREFIX = '作者：';

@@ -1,17 +1,7 @@
 import { text, type Answer } from '../../core/answer';
-import { shelfKeys } from '../../core/bookFiles';
+import { shelfEntryOf, shelfKeys } from '../../core/bookFiles';
 import type { PageSource } from '../../core/pagedList';
 import { platform, type KeyValueStore } from '../../platform';
-
-/** A bookshelf entry's stored text as its members; null when it is not a JSON object (not one this app wrote). */
-export function shelfEntryOf(value: string | null): Answer | null {
-  try {
-    const entry: unknown = JSON.parse(value ?? '');
-    return typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Answer) : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The bookshelf entries in the store's own key order; a value that is no entry is passed over
