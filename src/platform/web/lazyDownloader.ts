@@ -10,15 +10,7 @@ export function lazyDownloader(loadFailed: string): Downloader {
   let current: Downloader | null = null;
   /** Counts the clears, so a task whose code was still loading when one came never starts. */
   let clears = 0;
-  const real = () =>
-    (loaded ??= import('./downloader').then(
-      (m) => (current = m.streamDownloader()),
-      (error: unknown) => {
-        // The next task tries to load it again.
-        loaded = null;
-        throw error;
-      },
-    ));
+  const real = () => (loaded ??= import('./downloader').then((m) => (current = m.streamDownloader())));
   return {
     create(url, path, handlers) {
       let task: Promise<DownloadTask> | null = null;
@@ -30,6 +22,8 @@ export function lazyDownloader(loadFailed: string): Downloader {
               if (created === clears) t.start();
             },
             () => {
+              // The next task tries to load it again.
+              loaded = null;
               if (created === clears) handlers.failed(loadFailed);
             },
           ),
