@@ -92,15 +92,6 @@ export function opfsFiles(): Files {
         throw error;
       }
     },
-    async exists(path) {
-      try {
-        await handleOf(path);
-        return true;
-      } catch (error) {
-        if (isMissing(error)) return false;
-        throw error;
-      }
-    },
     async unzip(zipPath, folder) {
       const started = performance.now();
       const [{ unzipInto }, [parent, name]] = await Promise.all([import('./unzipOpfs'), parentOf(zipPath)]);
