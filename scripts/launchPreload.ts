@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { LAUNCH_CHAINS, type LaunchChain } from '../src/display/launch.ts';
 
-const REGISTRY = 'src/display/registry.ts';
+export const REGISTRY = 'src/display/registry.ts';
 /** A registry entry: `'screen-id': () => import('./path.vue')`. */
 const ENTRY = /['"]?([\w-]+)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
@@ -35,26 +35,29 @@ interface ChainFiles {
 /** Every chunk a chain's screens need, with their static imports, and the stylesheets they bring. */
 export function chainFiles(screens: readonly string[], modules: Map<string, string>, bundle: OutputBundle): ChainFiles {
   const chunks = Object.values(bundle).filter((x): x is OutputChunk => x.type === 'chunk');
-  const byFacade = new Map(chunks.map((chunk) => [chunk.facadeModuleId, chunk]));
+  // A screen's module may share its chunk with others (the launch chunks), so it is found by membership.
+  const byModule = new Map(chunks.flatMap((chunk) => chunk.moduleIds.map((id) => [id, chunk] as const)));
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const scripts = new Set<string>();
   const styles = new Set<string>();
-  const visit = (chunk: OutputChunk) => {
-    if (scripts.has(chunk.fileName)) return;
-    // The entry is already in the document.
-    if (!chunk.isEntry) scripts.add(chunk.fileName);
-    for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
-      if (!chunk.isEntry) styles.add(css);
+  // The entry and what it imports are already in the document.
+  const inDocument = new Set<string>();
+  const visit = (chunk: OutputChunk, into: Set<string> = scripts) => {
+    if (inDocument.has(chunk.fileName) || into.has(chunk.fileName)) return;
+    into.add(chunk.fileName);
+    if (into === scripts) {
+      for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css);
     }
     for (const name of chunk.imports) {
       const next = byName.get(name);
-      if (next) visit(next);
+      if (next) visit(next, into);
     }
   };
+  for (const entry of chunks.filter((chunk) => chunk.isEntry && chunk.fileName.endsWith('.js') && chunk.facadeModuleId?.endsWith('.html'))) visit(entry, inDocument);
   for (const screen of screens) {
     const module = modules.get(screen);
-    const chunk = module ? byFacade.get(module) : undefined;
-    if (!chunk) throw new Error(`launch screen ${screen} has no module of its own in the build`);
+    const chunk = module ? byModule.get(module) : undefined;
+    if (!chunk) throw new Error(`launch screen ${screen} has no module in the build`);
     visit(chunk);
   }
   return { scripts: [...scripts], styles: [...styles] };

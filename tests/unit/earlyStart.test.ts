@@ -46,6 +46,23 @@ describe('a screen’s early start', () => {
     expect(taken).toHaveLength(2);
   });
 
+  it('begun ahead by another window, is handed to the screen’s window when it opens, not begun again', async () => {
+    const begin = vi.fn(() => ({ begun: true }));
+    const start = earlyStart('early_ahead', begin);
+    const taken: unknown[] = [];
+    const { entry, arrive } = lateScreen(() => taken.push(start.take(currWindow())));
+    const owner = lateScreen(() => undefined);
+    useScreens({ early_ahead: entry, early_owner: owner.entry });
+
+    start.ahead(openWindow('early_owner'));
+    expect(begin).toHaveBeenCalledOnce();
+    openWindow('early_ahead');
+    arrive();
+    await settle();
+    expect(taken[0]).toBe(begin.mock.results[0].value);
+    expect(begin).toHaveBeenCalledOnce();
+  });
+
   it('leaves a start that throws to the screen, which begins it again as it mounts', async () => {
     let calls = 0;
     const start = earlyStart('early_fails', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markLoginShown, resetLaunch } from '../../src/core/launch';
 import { openWindow, type Win } from '../../src/core/windows';
+import { homeFeedRequests } from '../../src/display/home/feedRequests';
 import { goodsTiles } from '../../src/display/home/homeSections';
 import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
 import type { HttpOutcome } from '../../src/platform';
@@ -148,6 +149,25 @@ describe('home feed', () => {
     await reloadThroughPull();
     await vi.waitFor(() => expect(phone.dialogLog).toContainEqual(expect.objectContaining({ kind: 'alert', text: 'HTTP 500' })));
     expect(rows('热门理财')).toHaveLength(3);
+  });
+
+  it('takes over the requests the main window sent ahead, once; the main window closing drops them', async () => {
+    phone.data.delete('token');
+    let main = openWindow('index');
+    homeFeedRequests.ahead(main);
+    await vi.waitFor(() => expect(phone.requests).toHaveLength(2));
+    await openFeed();
+    markLoginShown();
+    await vi.waitFor(() => expect(rows('热门资讯')).toHaveLength(1));
+    await vi.waitFor(() => expect(rows('热门理财')).toHaveLength(3));
+    expect(phone.requests).toHaveLength(2);
+    feedWin.close();
+
+    main = openWindow('index');
+    homeFeedRequests.ahead(main);
+    main.close();
+    await openFeed();
+    await vi.waitFor(() => expect(phone.requests).toHaveLength(6));
   });
 
   it.each([

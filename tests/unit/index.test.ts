@@ -26,11 +26,15 @@ async function startMain() {
   }
 }
 const created = () => TAB_IDS.filter((id) => findWindow(id) !== null);
+/** The home feed's two requests, which the main window sends before the feed's screens exist. */
+const feedRequests = () => phone.requests.map((r) => r.url);
+const FEED_URLS = [expect.stringMatching(/getIndexInfo$/), expect.stringMatching(/busiType=cpsd$/)];
 
 describe('the main window', () => {
-  it('without a sign-in creates the home tab and the user centre at once, the others only should the login leave it open', async () => {
+  it('without a sign-in sends the feed requests and creates only the user centre, the other tabs should the login leave it open', async () => {
     await startMain();
-    expect(created()).toEqual(['tab-index-o', 'tab-my']);
+    expect(created()).toEqual(['tab-my']);
+    expect(feedRequests()).toEqual(FEED_URLS);
     markLoginShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(created()).toEqual(TAB_IDS);
@@ -48,6 +52,7 @@ describe('the main window', () => {
     phone.store.set('token', 't1');
     await startMain();
     expect(created()).toEqual(['tab-index-o']);
+    expect(feedRequests()).toEqual(FEED_URLS);
     callWindow('index', 'homeShown');
     await vi.advanceTimersByTimeAsync(0);
     expect(created()).toEqual(TAB_IDS);

@@ -5,10 +5,11 @@ import type { OutputBundle } from 'rolldown';
 import { chainFiles, screenModules, withChains } from '../../scripts/launchPreload';
 import { LAUNCH_CHAINS } from '../../src/display/launch';
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) => ({
+const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = [], isEntry = false) => ({
   type: 'chunk',
   fileName,
-  facadeModuleId,
+  facadeModuleId: isEntry ? moduleIds[0] : null,
+  moduleIds,
   imports,
   isEntry,
   viteMetadata: { importedCss: new Set(css) },
@@ -16,12 +17,15 @@ const chunk = (fileName: string, facadeModuleId: string | null, imports: string[
 
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index.js', '/app/src/main.ts', ['assets/vue.js'], ['assets/index.css'], true),
-    chunk('assets/vue.js', null, []),
-    chunk('assets/Splash.js', '/app/src/display/shell/Splash.vue', ['assets/vue.js'], ['assets/Splash.css']),
-    chunk('assets/Login.js', '/app/src/display/account/Login.vue', ['assets/api.js', 'assets/field.js']),
-    chunk('assets/api.js', null, ['assets/vue.js']),
-    chunk('assets/field.js', null, ['assets/api.js'], ['assets/field.css']),
+    chunk('assets/index.js', ['/app/index.html', '/app/src/main.ts'], ['assets/vue.js'], ['assets/index.css'], true),
+    chunk('assets/vue.js', ['/app/node_modules/vue/index.js'], []),
+    chunk('assets/Splash.js', ['/app/src/display/shell/Splash.vue'], ['assets/vue.js'], ['assets/Splash.css']),
+    // A screen sharing its chunk with another, as the launch chunks do.
+    chunk('assets/launch-out.js', ['/app/src/display/account/TabMy.vue', '/app/src/display/account/Login.vue'], ['assets/api.js', 'assets/field.js']),
+    chunk('assets/api.js', ['/app/src/core/api.ts'], ['assets/vue.js']),
+    chunk('assets/field.js', ['/app/node_modules/vant/es/field/Field.mjs'], ['assets/api.js'], ['assets/field.css']),
+    // The service worker is an entry of its own, not in the document.
+    chunk('sw.js', ['/app/src/shellWorker/worker.ts'], [], [], true),
   ].map((c) => [c.fileName, c]),
 ) as unknown as OutputBundle;
 
@@ -31,9 +35,9 @@ describe('launch preload hints', () => {
     ['login', '/app/src/display/account/Login.vue'],
   ]);
 
-  it('lists each screen chunk with its static imports once, leaving out the entry and its stylesheet', () => {
+  it('lists the chunk holding each screen with its static imports once, leaving out what the document loads', () => {
     expect(chainFiles(['splash', 'login'], modules, bundle)).toEqual({
-      scripts: ['assets/Splash.js', 'assets/vue.js', 'assets/Login.js', 'assets/api.js', 'assets/field.js'],
+      scripts: ['assets/Splash.js', 'assets/launch-out.js', 'assets/api.js', 'assets/field.js'],
       styles: ['assets/Splash.css', 'assets/field.css'],
     });
   });
@@ -44,7 +48,7 @@ describe('launch preload hints', () => {
     expect(() => withChains('<head></head>', '<script>pick()</script>')).toThrow();
   });
 
-  it('fails the build for a launch screen without a module of its own', () => {
+  it('fails the build for a launch screen whose module is in no chunk', () => {
     expect(() => chainFiles(['splash', 'register'], modules, bundle)).toThrow(/register/);
   });
 

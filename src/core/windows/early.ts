@@ -8,14 +8,21 @@ import { earlyStarts, type Win } from './win';
  * when the window opened, or the screen runs afresh, `take` begins the work itself. Kept out of
  * the window module so that only the chunks that declare one carry it.
  */
-export function earlyStart<T>(screen: string, begin: (extras: Extras) => T): { take(win: Win): T } {
-  earlyStarts.set(screen, (extras) => {
+export function earlyStart<T>(screen: string, begin: (extras: Extras) => T): { take(win: Win): T; ahead(owner: Win, extras?: Extras): void } {
+  /** Work begun before the screen's window existed, for its next window (see `ahead`). */
+  let ahead: { value: T } | null = null;
+  const tryBegin = (extras: Extras): { value: T } | null => {
     try {
-      return begin(extras);
+      return { value: begin(extras) };
     } catch {
       // A start that fails is left to the screen, which begins again as it mounts.
-      return undefined;
+      return null;
     }
+  };
+  earlyStarts.set(screen, (extras) => {
+    const begun = ahead ?? tryBegin(extras);
+    ahead = null;
+    return begun?.value;
   });
   return {
     take(win) {
@@ -23,6 +30,18 @@ export function earlyStart<T>(screen: string, begin: (extras: Extras) => T): { t
       const early = win.early as T | undefined;
       win.early = undefined;
       return early ?? begin(win.extras);
+    },
+    /**
+     * Begins the work before the screen's window exists, for a window that will open it later
+     * (or may not: a signed-out launch's main window closes before its home feed is made). The
+     * screen's next window takes it over; the owner's closing drops it.
+     */
+    ahead(owner, extras = {}) {
+      const begun = tryBegin(extras);
+      ahead = begun;
+      owner.onClose(() => {
+        if (ahead === begun) ahead = null;
+      });
     },
   };
 }

@@ -1,15 +1,12 @@
 import { computed, nextTick, ref, shallowRef, watch } from 'vue';
-import { SERVICE, xhrReqWith } from '../../core/api';
 import type { Answer } from '../../core/answer';
 import { useCountRefresh, type InfoCounts } from '../../core/countRefresh';
-import { showAlert, showLoading } from '../../core/dialogs';
+import { showAlert } from '../../core/dialogs';
+import type { FeedOutcome } from '../../core/firm';
 import { useDrawnAfterLogin } from '../../core/launch';
-import { readFirmFeed } from '../../core/firm';
-import { getToken } from '../../core/session';
 import { callWindow, currWindow } from '../../core/windows';
+import { homeFeedRequests } from './feedRequests';
 import { financeRows, portalSections, type FinanceRow, type PortalSections } from './homeSections';
-
-export const FIRM_NEWS_FEED = '/zentweixin_client/busi/doShowBusiJson?busiType=cpsd';
 
 type InfoRecord = Answer & InfoCounts;
 
@@ -24,6 +21,7 @@ const infoRecord = (r: Answer): InfoRecord => ({
 /**
  * The home feed's two parts, loaded side by side: the portal's `getIndexInfo` (behind the waiting
  * box) and the firm's news. Each answer replaces what it fills; a refusal or a failure keeps it.
+ * The first load takes over requests the main window may have sent before the feed existed.
  */
 export function useHomeFeed() {
   const win = currWindow();
@@ -57,18 +55,19 @@ export function useHomeFeed() {
     generation.value++;
   }
 
-  function loadPortal(): void {
-    showLoading();
-    // No failure handler: a refusal leaves the sections as they are. The pull-down ends on any
-    // outcome, transport failures included, so its indicator never spins on.
-    xhrReqWith(SERVICE + 'getIndexInfo', { Token: getToken() }, {
-      success: applyPortal,
-      settled: () => {
-        refreshing.value = false;
-        if (drawn.value) void nextTick(shown);
-        else answered.value = true;
-      },
-    });
+  async function loadPortal(request: Promise<Answer | null>): Promise<void> {
+    const answer = await request;
+    if (win.closed) return;
+    try {
+      if (answer) applyPortal(answer);
+    } catch (error) {
+      // A malformed answer leaves the sections as they were; the pull-down and the waiting still end.
+      console.error('home feed answer failed', error);
+    }
+    // The pull-down ends on any outcome, transport failures included, so its indicator never spins on.
+    refreshing.value = false;
+    if (drawn.value) void nextTick(shown);
+    else answered.value = true;
   }
 
   /** The answer is laid out: the pictures and the hidden tabs start once its frame has been painted. */
@@ -87,8 +86,8 @@ export function useHomeFeed() {
     if (now) void nextTick(shown);
   });
 
-  async function loadFinance(): Promise<void> {
-    const outcome = await readFirmFeed(FIRM_NEWS_FEED);
+  async function loadFinance(request: Promise<FeedOutcome>): Promise<void> {
+    const outcome = await request;
     if (win.closed) return;
     financeSettled.value = true;
     if (!outcome.ok) {
@@ -101,8 +100,9 @@ export function useHomeFeed() {
 
   /** Both parts, neither waiting for the other. */
   function reload(): void {
-    loadPortal();
-    void loadFinance();
+    const requests = homeFeedRequests.take(win);
+    void loadPortal(requests.portal);
+    void loadFinance(requests.finance);
   }
 
   return { portal, info, finance, refreshing, picturesReady, generation, portalShown, financeSettled, drawn, belowDrawn, reload };

@@ -1,5 +1,5 @@
 import { createApp, h, shallowRef } from 'vue';
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast';
 import type { ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type { Dialogs } from '../contract';
