@@ -7,6 +7,11 @@ export const FINANCE_RATIO_BUDGET = 1.3;
 export const FINANCE_RUNS = Number(process.env.BENCH_RUNS) || 5;
 
 const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
+/**
+ * Filled as the member sees it: all four feeds have answered and the sections in view (carousel,
+ * entries, fixed-term products, fund plans) are drawn with them. The news, below the fold, and the
+ * pictures come in the frame after, so the mark is the first frame with the screen in view filled.
+ */
 const FINANCE_FILLED = '[data-window="financial"] [data-loaded="true"]';
 const FIRM_FEEDS = /\/(doShowBusiJson\?busiType=(wsc|cpsd)|getProducts4rmtj\?wbqd=qora|jjdt\/getProducts)$/;
 /** What filling the screen can wait for: its code and its four feeds, not its pictures nor what other windows ask for. */

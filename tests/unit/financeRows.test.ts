@@ -148,3 +148,29 @@ describe('the sales ring', () => {
     ring.unmount();
   });
 });
+
+describe('the product rows', () => {
+  it('stand empty and untappable while the feed is out, and the answer fills the same rows in', async () => {
+    const { mount } = await import('@vue/test-utils');
+    const ProductRows = (await import('../../src/display/finance/ProductRows.vue')).default;
+    const rows = mount(ProductRows, { props: { fixedTerm: [], waiting: true } });
+    const waiting = rows.findAll('.product-row');
+    expect(waiting).toHaveLength(3);
+    expect(waiting.map((r) => [r.attributes('aria-hidden'), r.attributes('tabindex')])).toEqual(Array(3).fill(['true', '-1']));
+    await waiting[0].trigger('click');
+    expect(rows.emitted('open')).toBeUndefined();
+
+    const answered = fixedTermRows([{ cpmc: '稳盈', lx: 'OTC', yqsyl: '0.045', tzqx: '90', rgqd: '50000', xszt: '5' }]);
+    await rows.setProps({ fixedTerm: answered, waiting: false });
+    const [row] = rows.findAll('.product-row');
+    expect(rows.findAll('.product-row')).toHaveLength(1);
+    expect(row.element).toBe(waiting[0].element);
+    expect(row.attributes('aria-hidden')).toBeUndefined();
+    expect(row.attributes('tabindex')).toBe('0');
+    expect(row.text()).toContain('稳盈');
+    expect(row.findAll('dd').map((d) => d.text())).toEqual(['4.50%', '90天', '5万']);
+    await row.trigger('click');
+    expect(rows.emitted('open')).toHaveLength(1);
+    rows.unmount();
+  });
+});

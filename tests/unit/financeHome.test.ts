@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { FIRM_FEED_PATHS } from '../../contract/firm';
+import { openWindow } from '../../src/core/windows';
+import { GATHER_MS, useFinanceHome } from '../../src/display/finance/useFinanceHome';
+import { json, type FakePlatform } from '../../src/platform/fake';
+import type { HttpOutcome, SentRequest } from '../../src/platform/contract';
+import { freshPhone, settle, useScreens } from './helpers';
+
+type Feed = keyof typeof FIRM_FEED_PATHS;
+const BODIES: Record<Feed, unknown> = {
+  carousel: { data: [{ title: '一', imgPath: 'a.svg' }] },
+  fixedTerm: { data: [{ cpmc: '稳盈', lx: 'YH', yqsyl: '4.5', tzqx: '90', rgqd: '50000', xszt: '5' }] },
+  fundPlans: { data: [['定投一', '', '', '', '1.01', '100', '', '1.20', '', '']] },
+  news: { data: [{ title: '资讯' }] },
+};
+
+let phone: FakePlatform;
+let answers: Map<Feed, (outcome: HttpOutcome) => void>;
+let home: ReturnType<typeof useFinanceHome> | null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  phone = freshPhone();
+  answers = new Map();
+  phone.respond = (request: SentRequest) =>
+    new Promise<HttpOutcome>((resolve) => {
+      const feed = (Object.keys(FIRM_FEED_PATHS) as Feed[]).find((f) => request.url.endsWith(FIRM_FEED_PATHS[f]));
+      if (feed) answers.set(feed, resolve);
+    });
+  home = null;
+  useScreens({
+    financial: {
+      title: null,
+      load: async () => ({ default: defineComponent({ setup: () => ((home = useFinanceHome()), () => h('div')) }) }),
+    },
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const settledFeeds = () => (home ? (['slides', 'fixedTerm', 'fundPlans', 'news'] as const).filter((s) => home?.[s].value.settled) : []);
+async function answer(...feeds: Feed[]): Promise<void> {
+  for (const feed of feeds) answers.get(feed)?.(json(BODIES[feed]));
+  await settle();
+}
+
+describe('the finance home’s sections', () => {
+  it('are filled together once all four feeds have answered, not one by one', async () => {
+    openWindow('financial');
+    await settle();
+    await answer('news', 'carousel', 'fixedTerm');
+    expect(settledFeeds()).toEqual([]);
+    await answer('fundPlans');
+    expect(settledFeeds()).toEqual(['slides', 'fixedTerm', 'fundPlans', 'news']);
+    expect(home?.fixedTerm.value.rows[0]?.yield.value).toBe('4.50%');
+  });
+
+  it('wait for a late feed only so long, and that one fills its own section when it comes', async () => {
+    openWindow('financial');
+    await settle();
+    await answer('carousel', 'fixedTerm');
+    vi.advanceTimersByTime(GATHER_MS - 1);
+    expect(settledFeeds()).toEqual([]);
+    answers.get('news')?.({ ok: false, reason: 'not-json', message: '网络错误' });
+    await settle();
+    vi.advanceTimersByTime(1);
+    expect(settledFeeds()).toEqual(['slides', 'fixedTerm', 'news']);
+    expect(home?.news.value.rows).toEqual([]);
+    await answer('fundPlans');
+    expect(settledFeeds()).toEqual(['slides', 'fixedTerm', 'fundPlans', 'news']);
+  });
+});
