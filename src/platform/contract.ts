@@ -188,8 +188,6 @@ export interface Files {
    * resolves once that address is answered from the documents folder.
    */
   viewAddress(path: string): Promise<string>;
-  /** Whether a file or folder is at the path. */
-  exists(path: string): Promise<boolean>;
   /**
    * Unpacks the zip file into the folder, every entry at its own path inside it; the folder is
    * made afresh. Rejects, leaving no folder, when an entry would land outside it or the archive

@@ -111,11 +111,30 @@ describe('the web downloader', () => {
     expect(paused.reports.map((r) => r.state)).toEqual([1, 5]);
     expect([paused.failures, committed.size, removed]).toEqual([[], 0, []]);
 
-    const downloader = lazyDownloader();
+    const downloader = lazyDownloader('load failed');
     const cleared = run(new Response(body([10]), { headers: { 'content-length': '10' } }), downloader);
     cleared.task.start();
     downloader.clear();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([cleared.reports, cleared.failures, committed.size]).toEqual([[], [], 0]);
+  });
+
+  it('a task whose code cannot be loaded fails with the given text; the next task loads it afresh', async () => {
+    vi.resetModules();
+    vi.doMock('../../src/platform/web/downloader', () => {
+      throw new Error('chunk gone');
+    });
+    const { lazyDownloader: fresh } = await import('../../src/platform/web/lazyDownloader');
+    const downloader = fresh('load failed');
+    const lost = run(new Response(body([10]), { headers: { 'content-length': '10' } }), downloader);
+    lost.task.start();
+    await lost.done;
+    expect([lost.reports, lost.failures]).toEqual([[], ['load failed']]);
+
+    vi.doUnmock('../../src/platform/web/downloader');
+    const again = run(new Response(body([10]), { headers: { 'content-length': '10' } }), downloader);
+    again.task.start();
+    await again.done;
+    expect([again.failures, again.reports.at(-1)?.state, committed.has('_doc/book1.epub')]).toEqual([[], 4, true]);
   });
 });

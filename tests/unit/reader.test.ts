@@ -186,6 +186,13 @@ describe('package reader', () => {
     expect(await readBookPackage(encoded.readText, '_doc/book1')).toMatchObject({ ok: true, book: { base: '_doc/book1/my book/' } });
   });
 
+  it('passes over an item whose href cannot be resolved, which would stop the reader turning to it', () => {
+    const items = ['http://[broken', 'a.xhtml', '//[x', 'b%20c.xhtml']
+      .map((href) => `<item href="${href}" media-type="application/xhtml+xml"/>`)
+      .join('');
+    expect(chapterHrefs(`<package><manifest>${items}</manifest></package>`)).toEqual(['a.xhtml', 'b%20c.xhtml']);
+  });
+
   it('takes the first rootfile only', () => {
     expect(packagePath(CONTAINER('a/b.opf'))).toBe('a/b.opf');
   });

@@ -1,4 +1,5 @@
 import { text, type Answer } from '../../core/answer';
+import { shelfEntryOf } from '../../core/bookFiles';
 import { createToggle, type Toggle } from '../../core/engagement';
 import { STORE } from '../../core/storeKeys';
 import { platform } from '../../platform';
@@ -52,15 +53,8 @@ export function shelfButton(id: string | number): ShelfButton {
  * network): its name and cover, enough to read it; null when the book is not on the shelf.
  */
 export function shelvedRecord(id: string): BookRecord | null {
-  let entry: unknown;
-  try {
-    entry = JSON.parse(platform().store.get(STORE.book(id)) ?? 'null');
-  } catch {
-    return null;
-  }
-  if (typeof entry !== 'object' || entry === null) return null;
-  const { Name, CoverPicUrl } = entry as Record<string, unknown>;
-  return { id, name: text(Name), authorLine: '', summary: '', cover: text(CoverPicUrl), fileUrl: '' };
+  const entry = shelfEntryOf(platform().store.get(STORE.book(id)));
+  return entry && { id, name: text(entry.Name), authorLine: '', summary: '', cover: text(entry.CoverPicUrl), fileUrl: '' };
 }
 
 /** What the comment list's head row shows, from the extras the detail hands over. */

@@ -54,6 +54,16 @@ export function packagePath(containerXml: string): string | null {
   return rootfile?.getAttribute('full-path')?.trim() || null;
 }
 
+/** Whether the href can be resolved at all: one that cannot ("http://[") has no document to show. */
+function addressable(href: string): boolean {
+  try {
+    new URL(href, 'http://book.invalid/');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The hrefs of the manifest's XHTML items, in document order. */
 export function chapterHrefs(packageXml: string): string[] {
   const doc = parseXml(packageXml);
@@ -62,7 +72,7 @@ export function chapterHrefs(packageXml: string): string[] {
   return descendants(manifest, 'item')
     .filter((item) => item.getAttribute('media-type')?.trim() === XHTML)
     .map((item) => item.getAttribute('href')?.trim() ?? '')
-    .filter((href) => href !== '');
+    .filter((href) => href !== '' && addressable(href));
 }
 
 /**

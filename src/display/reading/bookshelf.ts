@@ -1,28 +1,16 @@
 import { text, type Answer } from '../../core/answer';
+import { shelfEntryOf, shelfKeys } from '../../core/bookFiles';
 import type { PageSource } from '../../core/pagedList';
 import { platform, type KeyValueStore } from '../../platform';
 
-/** What a store key must contain to be a bookshelf entry. */
-export const SHELF_KEY_MARK = 'book';
-
 /**
- * The bookshelf entries in the store's own key order: every key containing "book" whose value is
- * a JSON object; a value that is not is passed over rather than breaking the grid.
+ * The bookshelf entries in the store's own key order; a value that is no entry is passed over
+ * rather than breaking the grid.
  */
 export function shelfEntries(store: KeyValueStore): Answer[] {
-  const entries: Answer[] = [];
-  const count = store.count();
-  for (let i = 0; i < count; i++) {
-    const key = store.keyAt(i);
-    if (key === null || !key.includes(SHELF_KEY_MARK)) continue;
-    try {
-      const value: unknown = JSON.parse(store.get(key) ?? '');
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) entries.push(value as Answer);
-    } catch {
-      // Not an entry this app wrote.
-    }
-  }
-  return entries;
+  return shelfKeys(store)
+    .map((key) => shelfEntryOf(store.get(key)))
+    .filter((entry) => entry !== null);
 }
 
 /** The bookshelf as a whole list: each pull-down reads the store afresh, no server asked. */

@@ -1,4 +1,5 @@
 import { reactive, ref, type Ref } from 'vue';
+import { bookFolder } from '../../core/bookFiles';
 import { closeWaiting, showConfirm, showLoading } from '../../core/dialogs';
 import { STORE } from '../../core/storeKeys';
 import type { Win } from '../../core/windows';
@@ -112,7 +113,7 @@ export function useBookReader(win: Win, frame: Readonly<Ref<HTMLIFrameElement | 
         applyReading(readerBright);
       }
     }
-    const opening = await readBookPackage(phone.files.readText, `_doc/book${bookId}`);
+    const opening = await readBookPackage(phone.files.readText, bookFolder(bookId));
     if (win.closed || leaving) return;
     if (!opening.ok) {
       // A missing or unreadable book shows nothing and the waiting box runs out by itself.

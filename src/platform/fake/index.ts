@@ -293,10 +293,6 @@ export function fakePlatform(): FakePlatform {
         if (fake.filesFail) throw new Error('cannot delete');
         removeUnder(path);
       },
-      async exists(path) {
-        if (fake.filesFail) throw new Error('unreadable');
-        return [...fake.docFiles.keys()].some((name) => name === path || name.startsWith(path + '/'));
-      },
       prepareUnzip: () => void (fake.unzipPrepared = true),
       async unzip(zipPath, folder) {
         const zip = fake.docFiles.get(zipPath);

@@ -10,8 +10,7 @@ export function webFiles(): Files {
     size: (path) => files().then((f) => f.size(path)),
     remove: (path) => files().then((f) => f.remove(path)),
     viewAddress: (path) => files().then((f) => f.viewAddress(path)),
-    exists: (path) => files().then((f) => f.exists(path)),
     unzip: (zipPath, folder) => files().then((f) => f.unzip(zipPath, folder)),
-    prepareUnzip: () => void import('./unzipOpfs').then((m) => m.prepareUnzip()).catch(() => undefined),
+    prepareUnzip: () => void files().then((f) => f.prepareUnzip(), () => undefined),
   };
 }

@@ -86,6 +86,6 @@ export function webHttp(): Http {
     postEmptyJson: (url, timeoutMs) =>
       exchange(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, timeoutMs),
     upload,
-    downloader: lazyDownloader(),
+    downloader: lazyDownloader(TRANSPORT_TEXT.network),
   };
 }

@@ -2,9 +2,10 @@ import type { Downloader, DownloadTask } from '../contract';
 
 /**
  * The downloader as the first screen carries it: a task's code loads when it starts. Before any
- * download has loaded it there is no task to clear.
+ * download has loaded it there is no task to clear. A task whose code cannot be loaded fails
+ * with `loadFailed`, so that its screen is not left waiting.
  */
-export function lazyDownloader(): Downloader {
+export function lazyDownloader(loadFailed: string): Downloader {
   let loaded: Promise<Downloader> | null = null;
   let current: Downloader | null = null;
   /** Counts the clears, so a task whose code was still loading when one came never starts. */
@@ -16,10 +17,17 @@ export function lazyDownloader(): Downloader {
       const created = clears;
       return {
         start: () =>
-          void (task ??= real().then((d) => d.create(url, path, handlers))).then((t) => {
-            if (created === clears) t.start();
-          }),
-        pause: () => void task?.then((t) => t.pause()),
+          void (task ??= real().then((d) => d.create(url, path, handlers))).then(
+            (t) => {
+              if (created === clears) t.start();
+            },
+            () => {
+              // The next task tries to load it again.
+              loaded = null;
+              if (created === clears) handlers.failed(loadFailed);
+            },
+          ),
+        pause: () => void task?.then((t) => t.pause(), () => undefined),
       };
     },
     clear: () => {

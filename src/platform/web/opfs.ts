@@ -2,8 +2,6 @@ import type { Files } from '../contract';
 import { docSegments } from './docPath';
 import { docViewAddress } from './docView';
 
-export { docSegments };
-
 function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
@@ -47,6 +45,17 @@ export async function openWritable(path: string, folder = folderMaker()): Promis
   return (await parent.getFileHandle(segments[segments.length - 1], { create: true })).createWritable();
 }
 
+/** Writes the whole file and lands it; on a failure nothing of it lands. */
+export async function writeWhole(out: FileSystemWritableFileStream, data: FileSystemWriteChunkType): Promise<void> {
+  try {
+    await out.write(data);
+    await out.close();
+  } catch (error) {
+    await out.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 /** The documents folder in the origin-private file system, "_doc" being a folder at its root. */
 export function opfsFiles(): Files {
 
@@ -68,45 +77,18 @@ export function opfsFiles(): Files {
     }
   }
 
-  /** The folder holding the path's last segment, made with every folder above it when missing. */
-  async function madeParentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-    const segments = docSegments(path);
-    let folder = await root();
-    for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
-    return [folder, segments[segments.length - 1]];
-  }
-
   const files: Files = {
     viewAddress: docViewAddress,
     async readText(path) {
       const [folder, name] = await parentOf(path);
       return (await (await folder.getFileHandle(name)).getFile()).text();
     },
-    async write(path, data) {
-      const [folder, name] = await madeParentOf(path);
-      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-      try {
-        await writable.write(data as FileSystemWriteChunkType);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-    },
+    write: async (path, data) => writeWhole(await openWritable(path), data as FileSystemWriteChunkType),
     async size(path) {
       try {
         return await sizeOf(await handleOf(path));
       } catch (error) {
         if (isMissing(error)) return 0;
-        throw error;
-      }
-    },
-    async exists(path) {
-      try {
-        await handleOf(path);
-        return true;
-      } catch (error) {
-        if (isMissing(error)) return false;
         throw error;
       }
     },
@@ -118,7 +100,7 @@ export function opfsFiles(): Files {
       // The bench reads how long a book took to unpack from here.
       performance.measure(UNZIP_MEASURE, { start: started });
     },
-    prepareUnzip: () => void import('./unzipOpfs').then((m) => m.prepareUnzip()),
+    prepareUnzip: () => void import('./unzipOpfs').then((m) => m.prepareUnzip(), () => undefined),
     async remove(path) {
       try {
         const [folder, name] = await parentOf(path);

@@ -1,6 +1,7 @@
 import type { Files } from '../contract';
 import { ArchiveError, entriesOf, packedData, unpackArchive, type ArchiveEntry } from '../zipArchive';
-import { docSegments, folderMaker, openWritable } from './opfs';
+import { docSegments } from './docPath';
+import { folderMaker, openWritable, writeWhole } from './opfs';
 import type { UnzipJob, UnzipOutcome, WarmJob } from './unzipWorker';
 
 /** At most this many workers inflate and write side by side. */
@@ -95,16 +96,7 @@ async function unpackHere(zip: Uint8Array, folder: string): Promise<void> {
       // A failure to open is reported by the write that needs it.
       opening.catch(() => undefined);
       return {
-        async write(data) {
-          const out = await opening;
-          try {
-            await out.write(data as Uint8Array<ArrayBuffer>);
-            await out.close();
-          } catch (error) {
-            await out.abort().catch(() => undefined);
-            throw error;
-          }
-        },
+        write: async (data) => writeWhole(await opening, data as Uint8Array<ArrayBuffer>),
         abort: () => opening.then((out) => out.abort()).catch(() => undefined),
       };
     },
