@@ -1,10 +1,10 @@
 import { createApp, h, shallowRef } from 'vue';
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast';
-import type { ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import type { Dialogs } from '../contract';
 import PlatformDialog from './PlatformDialog.vue';
 import { hold } from './hold';
+import { openWaitingBox, type WaitingBox } from './waitingBox';
 
 interface Asked {
   show: boolean;
@@ -44,7 +44,7 @@ function dialogHost(): (title: string, text: string, yes: string, no: string | n
 export function webDialogs(): Dialogs {
   // Toasts and the waiting box are separate instances: closing one never takes the other.
   allowMultipleToast(true);
-  let waiting: ToastWrapperInstance | null = null;
+  let waiting: WaitingBox | null = null;
   const ask = dialogHost();
 
   return {
@@ -59,16 +59,15 @@ export function webDialogs(): Dialogs {
     },
     showWaiting(text) {
       if (waiting) {
-        waiting.message = text;
+        waiting.setText(text);
         return;
       }
-      waiting = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'qora-waiting' });
+      waiting = openWaitingBox(text);
     },
     closeWaiting() {
       const closing = waiting;
       waiting = null;
-      // Its fade-out reads the layout: after the next painted frame that layout is clean, whereas
-      // now it would lay out whatever the answer that closes it has just built.
+      // It fades out after the next painted frame, so that what the closing answer built shows first.
       if (closing) requestAnimationFrame(() => setTimeout(() => closing.close(), 0));
     },
     isWaiting: () => waiting !== null,
