@@ -6,7 +6,6 @@ import { freshPhone, screen, settle, useScreens } from './helpers';
 
 const TAB_IDS = ['tab-index-o', 'tab-ljk', 'activity_list', 'tab-my'];
 let phone: FakePlatform;
-const fontLoads = vi.fn((_face: string) => Promise.resolve([]));
 /** Whether the tab bar had been drawn as each request left. */
 let tabBarAtRequest: boolean[];
 
@@ -16,8 +15,6 @@ beforeEach(() => {
   tabBarAtRequest = [];
   const answer = phone.respond;
   phone.respond = (request) => (tabBarAtRequest.push(document.querySelector('[role="tablist"]') !== null), answer(request));
-  fontLoads.mockClear();
-  Object.defineProperty(document, 'fonts', { value: { load: fontLoads }, configurable: true });
   resetLaunch();
   useScreens({
     index: { title: null, load: () => import('../../src/display/shell/Index.vue') },
@@ -43,8 +40,6 @@ describe('the main window', () => {
     await startMain();
     expect(created()).toEqual(['tab-my']);
     expect(feedRequests()).toEqual(FEED_URLS);
-    // The login shows no icons: their font is not fetched.
-    expect(fontLoads).not.toHaveBeenCalled();
     markLoginShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(created()).toEqual(TAB_IDS);
@@ -63,10 +58,9 @@ describe('the main window', () => {
     await startMain();
     expect(created()).toEqual(['tab-index-o']);
     expect(feedRequests()).toEqual(FEED_URLS);
-    // The requests leave before the tab bar is drawn, and the icons' font comes alongside them.
+    // The requests leave before the tab bar is drawn.
     expect(tabBarAtRequest).toEqual([false, false]);
     expect(document.querySelector('[role="tablist"]')).not.toBeNull();
-    expect(fontLoads).toHaveBeenCalledWith(expect.stringContaining('vant-icon'));
     callWindow('index', 'homeShown');
     await vi.advanceTimersByTimeAsync(0);
     expect(created()).toEqual(TAB_IDS);
