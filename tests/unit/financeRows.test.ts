@@ -139,7 +139,7 @@ describe('the sales ring', () => {
     const ring = mount(SalesRing, { props: { sold } });
     const [blue, grey] = ring.findAll('circle');
     expect(blue.attributes()).toMatchObject({ r: '26', 'stroke-width': '3' });
-    expect(ring.attributes('viewBox')).toBe('0 0 70 70');
+    expect(ring.find('svg').attributes('viewBox')).toBe('0 0 70 70');
     const [dash, gap] = (grey.attributes('stroke-dasharray') ?? '').split(' ').map(Number);
     expect(dash).toBeCloseTo(arc, 1);
     expect(gap).toBeCloseTo(CIRCUMFERENCE, 1);
