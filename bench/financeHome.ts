@@ -34,16 +34,11 @@ export interface FinanceRun {
 }
 
 // Notes on the page's clock when the tap lands and when the filled screen is first in a painted frame.
+// The layout shift is read from the page's buffer afterwards: an observer's callback would run between the frame and the mark.
 const NOTE_FILLED = `(() => {
-  window.__financeShift = 0;
   let filled;
   window.__financeFilled = new Promise((resolve) => { filled = resolve; });
-  document.addEventListener('click', () => {
-    window.__tappedAt = performance.now();
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__financeShift += e.value;
-    }).observe({ type: 'layout-shift' });
-  }, { capture: true, once: true });
+  document.addEventListener('click', () => { window.__tappedAt = performance.now(); }, { capture: true, once: true });
   const watch = new MutationObserver(() => {
     if (!document.querySelector(${JSON.stringify(FINANCE_FILLED)})) return;
     watch.disconnect();
@@ -91,9 +86,20 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     ]);
     if (tracing) await browser.stopTracing();
     await page.waitForTimeout(1000);
-    const { tappedAt, filledAt, origin, layoutShift } = await page.evaluate(() => {
-      const w = window as unknown as { __tappedAt: number; __filledAt: number; __financeShift: number };
-      return { tappedAt: w.__tappedAt, filledAt: w.__filledAt, origin: performance.timeOrigin, layoutShift: w.__financeShift };
+    const { tappedAt, filledAt, origin, layoutShift } = await page.evaluate(async () => {
+      const w = window as unknown as { __tappedAt: number; __filledAt: number };
+      type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean };
+      // The buffered shifts come in one callback; with none there is no callback, so a short wait stands in.
+      const shifts = await new Promise<Shift[]>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          resolve(list.getEntries() as Shift[]);
+        });
+        observer.observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => resolve([]), 200);
+      });
+      const layoutShift = shifts.filter((e) => e.startTime >= w.__tappedAt && !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0);
+      return { tappedAt: w.__tappedAt, filledAt: w.__filledAt, origin: performance.timeOrigin, layoutShift };
     });
     const offset = timeline.wallOffset ?? 0;
     const tapped = (origin + tappedAt) / 1000 - offset;
