@@ -51,6 +51,12 @@ export async function testHookRoutes(app: FastifyInstance, { rt, reset }: TestHo
     return { ok: true, fault };
   });
 
+  // Takes every armed fault away and leaves the data as it is.
+  app.post('/__sim/fault/clear', () => {
+    rt.faults.clear();
+    return { ok: true };
+  });
+
   app.post('/__sim/reset', () => {
     rt.faults.clear();
     rt.requests.clear();

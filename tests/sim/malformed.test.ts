@@ -61,6 +61,8 @@ describe('the malformed fault', () => {
     await h.hook('/__sim/fault', { method: 'getSign', kind: 'refuse', message: '维护中' });
     expect(await h.call('getMyMessageList', { Token: token, PageIndex: 0, RecordCountPerPage: 10 })).toEqual({ Result: 0, ErrDescription: '' });
     expect(await h.call('getSign', { Token: token })).toEqual({ Result: 1, ErrDescription: '维护中' });
+    await h.hook('/__sim/fault/clear', {});
+    expect((await h.call('getSign', { Token: token })).Result).toBe(0);
   });
 
   it('rejects a shape it does not know', async () => {
