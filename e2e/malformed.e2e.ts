@@ -5,14 +5,10 @@ import { useApp, type App } from './harness';
 /** Every way the stand-in can spoil a successful answer. */
 const SHAPES = ['swapped', 'nulls', 'markup', 'missing'] as const;
 
-/** The two shapes a screen meets (wrong types or nulls, then markup or nothing), turning from screen to screen to keep the run short. */
-const shapesFor = (index: number) => [SHAPES[index % 2]!, SHAPES[2 + ((index >> 1) % 2)]!];
-
-/** A tap the member makes: in a window ('' for the whole page), on a control found by role and name. */
+/** A tap the member makes: in a window or a selected part ('' for the whole page), on a control found by role and name. */
 type Step = readonly [window: string, role: 'tab' | 'button', name: string | RegExp];
 
 interface Case {
-  /** The screen, or the start of its window's id where it opens under a record's id. */
   screen: string;
   /** How the member gets there from the signed-in home; the spoilt answers start with `open`. */
   path?: Step[];
@@ -31,6 +27,7 @@ const my: Step = ['', 'tab', '我'];
 const mine = (entry: string): Step[] => [my, ['tab-my', 'button', entry]];
 const life: Step = ['tab-index', 'button', 'Lumi生活'];
 const shop: Step[] = [life, ['life', 'button', /在线商城/]];
+const order: Step[] = [...shop, ['online_shop', 'button', /五常有机大米/], ['goods_detail', 'button', /规格/], ['goods_detail', 'button', '2.5kg 尝鲜装']];
 const finance: Step = ['tab-index', 'button', 'Lumi理财'];
 const culture: Step = ['tab-index', 'button', 'Lumi文化'];
 const health: Step = ['', 'tab', 'Lumi健康'];
@@ -42,12 +39,15 @@ const areas: Record<string, Case[]> = {
   'signed out': [
     { screen: 'login', open: 'launch', signedOut: true, form: { field: '手机号/工会卡卡号', submit: ['login', 'button', '登录'] } },
     { screen: 'register', open: ['login', 'button', '注册'], signedOut: true },
+    { screen: 'forget', open: ['login', 'button', '忘记密码？'], signedOut: true },
   ],
   'home and information': [
-    { screen: 'tab-index', open: 'launch', also: ['tab-index-o'] },
+    { screen: 'tab-index', open: 'launch', also: ['tab-index-o', 'tab-my', 'activity_info_sub', 'activity_list_sub', 'activity_yqh'] },
     { screen: 'ad_detail', open: ['tab-index', 'button', '职工文化艺术周'] },
     { screen: 'info_detail', open: ['tab-index', 'button', /集团工会召开2026年度职工代表大会/] },
     { screen: 'info', open: ['tab-index', 'button', 'Lumi资讯'] },
+    { screen: 'survey_publish', path: [['tab-index', 'button', 'Lumi资讯'], ['info', 'tab', '改革调研'], ['info', 'button', /请对菜品、价格与服务/]], open: ['info_detail', 'button', '我有话说'] },
+    { screen: 'url', open: ['tab-index', 'button', '央行维持贷款市场报价利率不变'], pane: true },
     { screen: 'search', open: ['tab-index-o', 'button', '搜索'], form: { field: '搜索内容', role: 'searchbox', submit: ['search', 'button', '搜索'] } },
     { screen: 'test_detail', open: ['tab-index', 'button', '职场压力自测'] },
     { screen: 'testing', path: [['tab-index', 'button', '职场压力自测']], open: ['test_detail', 'button', '立刻测试'], pane: true },
@@ -64,7 +64,7 @@ const areas: Record<string, Case[]> = {
     { screen: 'order_detail', path: mine('我的订单'), open: ['my_order', 'button', /工会定制保温杯/] },
     { screen: 'goods_evaluate', path: [...mine('我的订单'), ['my_order', 'button', /工会定制保温杯/]], open: ['order_detail', 'button', '评价商品'] },
     { screen: 'feedback_record', path: [my], open: ['tab-my', 'button', '我的反馈'] },
-    { screen: 'feedback_detail-', path: mine('我的反馈'), open: ['feedback_record', 'button', /^意见反馈/] },
+    { screen: 'feedback_detail', path: mine('我的反馈'), open: ['feedback_record', 'button', /^意见反馈/] },
     { screen: 'survey_back', path: [my], open: ['tab-my', 'button', '意见反馈'], form: { field: '反馈内容', submit: ['survey_back', 'button', '提交'] } },
   ],
   activities: [
@@ -80,6 +80,8 @@ const areas: Record<string, Case[]> = {
     { screen: 'online_shop', path: [life], open: ['life', 'button', /在线商城/] },
     { screen: 'integral_shop', path: [life], open: ['life', 'button', /积分商城/] },
     { screen: 'goods_detail', path: shop, open: ['online_shop', 'button', /五常有机大米/] },
+    { screen: 'affirm_order', path: order, open: ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买'], pane: true },
+    { screen: 'site_manage', path: [...order, ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买']], open: ['affirm_order', 'button', /收货地址/], pane: true },
     { screen: 'welfare_detail', path: [life, ['life', 'button', /积分商城/]], open: ['integral_shop', 'button', /端午粽子礼盒/] },
   ],
   'reading and health': [
@@ -87,6 +89,7 @@ const areas: Record<string, Case[]> = {
     { screen: 'lumi_culture_detail', path: [culture], open: ['lumi_culture', 'button', /集团三十年/] },
     { screen: 'lumi_read_detail', open: ['tab-index', 'button', /平凡的世界/] },
     { screen: 'book_comment', path: [['tab-index', 'button', /平凡的世界/]], open: ['lumi_read_detail', 'button', /全部评论|更多/] },
+    { screen: 'ljk_wzhc', open: health, pane: true },
     { screen: 'ljk_cmrx', path: [health], open: ['tab-ljk', 'tab', 'Calmo热线'], pane: true },
     { screen: 'ljk_xlcp', path: [health], open: ['tab-ljk', 'tab', '心理测评'], pane: true },
   ],
@@ -97,8 +100,8 @@ const areas: Record<string, Case[]> = {
   ],
 };
 
-const windowOf = (page: Page, screen: string) =>
-  page.locator(screen.endsWith('-') ? `[data-window^="${screen}"]` : `[data-window="${screen}"]`);
+/** A window by its screen (some open under a record's id), or a part of the page by a selector. */
+const windowOf = (page: Page, screen: string) => page.locator(screen.startsWith('[') ? screen : `[data-screen="${screen}"]`);
 
 /** What went wrong on this phone, each with the screen and shape it happened under. */
 function watchFaults(app: App, now: () => string): string[] {
@@ -124,15 +127,21 @@ const control = (page: Page, [window, role, name]: Step) =>
 
 const tap = (page: Page, step: Step) => control(page, step).click({ timeout: 10_000 });
 
-/** Drawn: present, with its header or some content shown. */
-async function drawn(root: Locator): Promise<boolean> {
+/** What a screen shows when it printed a value it never read: no member should see these words. */
+const UNREAD_VALUE = /undefined|NaN|\[object Object\]|\bnull\b|Invalid Date/;
+
+/** What is wrong with how a window is drawn: missing, blank, or showing a value it never read. */
+async function drawnFault(root: Locator): Promise<string | null> {
   await root.waitFor({ state: 'attached', timeout: 10_000 });
+  // Hidden panes count too: their text is in the page though not on screen.
+  const text = () => root.evaluate((el) => (el.textContent ?? '').trim() + (el.querySelector('img') ? '[picture]' : ''));
   try {
-    await root.locator('header, h1, img, [role], p, span').first().waitFor({ timeout: 3000 });
-    return (await root.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || el.querySelector('img') !== null));
+    await expect.poll(text, { timeout: 3000 }).not.toBe('');
   } catch {
-    return false;
+    return 'blank';
   }
+  const unread = UNREAD_VALUE.exec(await text());
+  return unread ? `shows "${unread[0]}"` : null;
 }
 
 const SETTLE_MS = 300;
@@ -151,13 +160,12 @@ describe('screens under malformed answers on Pixel 7', () => {
     let now = 'signing in';
     const faults = watchFaults(app, () => now);
     if (!cases[0]!.signedOut) await app.signIn();
-    for (const [index, c] of cases.entries()) {
+    for (const c of cases) {
       now = `${c.screen} (on the way)`;
-      const shapes = shapesFor(index);
       const closes = !c.pane && c.open !== 'launch';
       try {
-        for (const shape of shapes) {
-          const fresh = !closes || shape === shapes[0];
+        for (const shape of SHAPES) {
+          const fresh = !closes || shape === SHAPES[0];
           if (fresh && c.open !== 'launch') {
             await start(app, c);
             for (const step of c.path ?? []) await tap(page, step);
@@ -169,7 +177,8 @@ describe('screens under malformed answers on Pixel 7', () => {
           if (c.open === 'launch') await start(app, c);
           else await tap(page, c.open);
           for (const id of [c.screen, ...(c.also ?? [])]) {
-            if (!(await drawn(windowOf(page, id)))) faults.push(`${now}: ${id} blank`);
+            const fault = await drawnFault(windowOf(page, id));
+            if (fault) faults.push(`${now}: ${id} ${fault}`);
           }
           await page.waitForTimeout(SETTLE_MS);
           if (c.form) {
