@@ -82,10 +82,13 @@ const areas: Record<string, Case[]> = {
     { screen: 'goods_detail', path: shop, open: ['online_shop', 'button', /五常有机大米/] },
     { screen: 'affirm_order', path: order, open: ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买'], pane: true },
     { screen: 'site_manage', path: [...order, ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买']], open: ['affirm_order', 'button', /收货地址/], pane: true },
+    { screen: 'new_site', path: [...order, ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买'], ['affirm_order', 'button', /收货地址/]], open: ['site_manage', 'button', '添加新地址'], form: { field: '收货人' } },
+    { screen: 'welfare_order', path: [life, ['life', 'button', /积分商城/], ['integral_shop', 'button', /保温饭盒/]], open: ['welfare_detail', 'button', /^兑换$/] },
     { screen: 'welfare_detail', path: [life, ['life', 'button', /积分商城/]], open: ['integral_shop', 'button', /端午粽子礼盒/] },
   ],
   'reading and health': [
     { screen: 'lumi_culture', open: culture },
+    { screen: 'lumi_culture', path: [culture], open: ['lumi_culture', 'tab', 'Lumi阅读'], pane: true },
     { screen: 'lumi_culture_detail', path: [culture], open: ['lumi_culture', 'button', /集团三十年/] },
     { screen: 'lumi_read_detail', open: ['tab-index', 'button', /平凡的世界/] },
     { screen: 'book_comment', path: [['tab-index', 'button', /平凡的世界/]], open: ['lumi_read_detail', 'button', /全部评论|更多/] },
