@@ -38,11 +38,11 @@ const club: Step[] = [...activityTab('Tarvo起嗨'), ['activity_yqh', 'button', 
 const areas: Record<string, Case[]> = {
   'signed out': [
     { screen: 'login', open: 'launch', signedOut: true, form: { field: '手机号/工会卡卡号', submit: ['login', 'button', '登录'] } },
-    { screen: 'register', open: ['login', 'button', '注册'], signedOut: true },
-    { screen: 'forget', open: ['login', 'button', '忘记密码？'], signedOut: true },
+    { screen: 'register', open: ['login', 'button', '注册'], signedOut: true, pane: true, form: { field: '手机号', submit: ['register', 'button', '发送验证码'] } },
+    { screen: 'forget', open: ['login', 'button', '忘记密码？'], signedOut: true, pane: true, form: { field: '手机号', submit: ['forget', 'button', '发送验证码'] } },
   ],
   'home and information': [
-    { screen: 'tab-index', open: 'launch', also: ['tab-index-o', 'tab-my', 'activity_info_sub', 'activity_list_sub', 'activity_yqh'] },
+    { screen: 'tab-index', open: 'launch', also: ['tab-index-o', 'tab-my', 'activity_info_sub', 'activity_list', 'activity_list_sub', 'activity_yqh', 'tab-ljk'] },
     { screen: 'ad_detail', open: ['tab-index', 'button', '职工文化艺术周'] },
     { screen: 'info_detail', open: ['tab-index', 'button', /集团工会召开2026年度职工代表大会/] },
     { screen: 'info', open: ['tab-index', 'button', 'Lumi资讯'] },
