@@ -133,7 +133,7 @@ const tap = (page: Page, step: Step) => control(page, step).click({ timeout: 10_
 /** What a screen shows when it printed a value it never read: no member should see these words. */
 const UNREAD_VALUE = /undefined|NaN|\[object Object\]|\bnull\b|Invalid Date/;
 
-/** What is wrong with how a window is drawn: missing, blank, or showing a value it never read. */
+/** What is wrong with how a window is drawn: missing, blank, showing a value it never read, or server markup unsanitised. */
 async function drawnFault(root: Locator): Promise<string | null> {
   await root.waitFor({ state: 'attached', timeout: 10_000 });
   // Hidden panes count too: their text is in the page though not on screen.
@@ -144,7 +144,10 @@ async function drawnFault(root: Locator): Promise<string | null> {
     return 'blank';
   }
   const unread = UNREAD_VALUE.exec(await text());
-  return unread ? `shows "${unread[0]}"` : null;
+  if (unread) return `shows "${unread[0]}"`;
+  // The page's policy would stop a handler from running; one left in the page shows markup drawn unsanitised.
+  const handlers = await root.evaluate((el) => [...el.querySelectorAll('*')].some((e) => e.getAttributeNames().some((a) => a.startsWith('on'))));
+  return handlers ? 'draws markup with its handlers' : null;
 }
 
 const SETTLE_MS = 300;
