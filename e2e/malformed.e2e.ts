@@ -19,8 +19,8 @@ interface Case {
   /** Other windows the same answers fill. */
   also?: string[];
   signedOut?: boolean;
-  /** A field typed once the screen is filled, then `submit`: what was typed must still be there. */
-  form?: { field: string; role?: 'textbox' | 'searchbox'; submit?: Step };
+  /** Fields (by placeholder) typed once the screen is filled, then `submit`: what was typed must still be there. */
+  form?: { fields: Record<string, string>; submit?: Step };
 }
 
 const my: Step = ['', 'tab', '我'];
@@ -37,9 +37,9 @@ const club: Step[] = [...activityTab('Tarvo起嗨'), ['activity_yqh', 'button', 
 /** The screens a member reaches, area by area. */
 const areas: Record<string, Case[]> = {
   'signed out': [
-    { screen: 'login', open: 'launch', signedOut: true, form: { field: '手机号/工会卡卡号', submit: ['login', 'button', '登录'] } },
-    { screen: 'register', open: ['login', 'button', '注册'], signedOut: true, pane: true, form: { field: '手机号', submit: ['register', 'button', '发送验证码'] } },
-    { screen: 'forget', open: ['login', 'button', '忘记密码？'], signedOut: true, pane: true, form: { field: '手机号', submit: ['forget', 'button', '发送验证码'] } },
+    { screen: 'login', open: 'launch', signedOut: true, form: { fields: { '手机号/工会卡卡号': '13800000001', 密码: 'qora2026' }, submit: ['login', 'button', '登录'] } },
+    { screen: 'register', open: ['login', 'button', '注册'], signedOut: true, pane: true, form: { fields: { 手机号: '13900000009' }, submit: ['register', 'button', '发送验证码'] } },
+    { screen: 'forget', open: ['login', 'button', '忘记密码？'], signedOut: true, pane: true, form: { fields: { 手机号: '13800000002' }, submit: ['forget', 'button', '发送验证码'] } },
   ],
   'home and information': [
     { screen: 'tab-index', open: 'launch', also: ['tab-index-o', 'tab-my', 'activity_info_sub', 'activity_list', 'activity_list_sub', 'activity_yqh', 'tab-ljk'] },
@@ -48,7 +48,7 @@ const areas: Record<string, Case[]> = {
     { screen: 'info', open: ['tab-index', 'button', 'Lumi资讯'] },
     { screen: 'survey_publish', path: [['tab-index', 'button', 'Lumi资讯'], ['info', 'tab', '改革调研'], ['info', 'button', /请对菜品、价格与服务/]], open: ['info_detail', 'button', '我有话说'] },
     { screen: 'url', open: ['tab-index', 'button', '央行维持贷款市场报价利率不变'], pane: true },
-    { screen: 'search', open: ['tab-index-o', 'button', '搜索'], form: { field: '搜索内容', role: 'searchbox', submit: ['search', 'button', '搜索'] } },
+    { screen: 'search', open: ['tab-index-o', 'button', '搜索'], form: { fields: { 请输入搜索内容: '福利' }, submit: ['search', 'button', '搜索'] } },
     { screen: 'test_detail', open: ['tab-index', 'button', '职场压力自测'] },
     { screen: 'testing', path: [['tab-index', 'button', '职场压力自测']], open: ['test_detail', 'button', '立刻测试'], pane: true },
   ],
@@ -65,7 +65,7 @@ const areas: Record<string, Case[]> = {
     { screen: 'goods_evaluate', path: [...mine('我的订单'), ['my_order', 'button', /工会定制保温杯/]], open: ['order_detail', 'button', '评价商品'] },
     { screen: 'feedback_record', path: [my], open: ['tab-my', 'button', '我的反馈'] },
     { screen: 'feedback_detail', path: mine('我的反馈'), open: ['feedback_record', 'button', /^意见反馈/] },
-    { screen: 'survey_back', path: [my], open: ['tab-my', 'button', '意见反馈'], form: { field: '反馈内容', submit: ['survey_back', 'button', '提交'] } },
+    { screen: 'survey_back', path: [my], open: ['tab-my', 'button', '意见反馈'], form: { fields: { 联系人: '张明', 感谢您的宝贵意见: '建议增加周末班车' }, submit: ['survey_back', 'button', '提交'] } },
   ],
   activities: [
     { screen: 'my_activity_list_sub', path: [my], open: ['tab-my', 'button', '我的活动'], also: ['my_activity_list'] },
@@ -73,7 +73,7 @@ const areas: Record<string, Case[]> = {
     { screen: 'match_upload', path: [...mine('我的活动'), ['my_activity_list_sub', 'button', '职工摄影大赛：身边的美']], open: ['activity_detail', 'button', '参加评选'] },
     { screen: 'yqh_vote_detail', path: activityTab('活动集结'), open: ['activity_list_sub', 'button', '职工好声音投票'] },
     { screen: 'yqh_activity_detail', path: activityTab('Tarvo起嗨'), open: ['activity_yqh', 'button', '羽毛球俱乐部周末约球'] },
-    { screen: 'sign_up', path: club, open: ['yqh_activity_detail', 'button', '立即报名'], form: { field: '联系人:' } },
+    { screen: 'sign_up', path: club, open: ['yqh_activity_detail', 'button', '立即报名'], form: { fields: { '联系人:': '张明', '联系方式:': '13800000001' } } },
   ],
   'shop and welfare': [
     { screen: 'life', open: life, also: ['life-o'] },
@@ -82,7 +82,7 @@ const areas: Record<string, Case[]> = {
     { screen: 'goods_detail', path: shop, open: ['online_shop', 'button', /五常有机大米/] },
     { screen: 'affirm_order', path: order, open: ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买'], pane: true },
     { screen: 'site_manage', path: [...order, ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买']], open: ['affirm_order', 'button', /收货地址/], pane: true },
-    { screen: 'new_site', path: [...order, ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买'], ['affirm_order', 'button', /收货地址/]], open: ['site_manage', 'button', '添加新地址'], form: { field: '收货人' } },
+    { screen: 'new_site', path: [...order, ['[data-screen="goods_detail"] [role="dialog"]', 'button', '立即购买'], ['affirm_order', 'button', /收货地址/]], open: ['site_manage', 'button', '添加新地址'], form: { fields: { 请输入姓名: '张明', 请输入详细地址: '幸福路1号' } } },
     { screen: 'welfare_order', path: [life, ['life', 'button', /积分商城/], ['integral_shop', 'button', /保温饭盒/]], open: ['welfare_detail', 'button', /^兑换$/] },
     { screen: 'welfare_detail', path: [life, ['life', 'button', /积分商城/]], open: ['integral_shop', 'button', /端午粽子礼盒/] },
   ],
@@ -153,9 +153,14 @@ async function drawnFault(root: Locator): Promise<string | null> {
 const SETTLE_MS = 300;
 
 async function start(app: App, c: Case): Promise<void> {
-  await app.page.goto('/');
-  if (c.signedOut) await app.page.getByPlaceholder('手机号/工会卡卡号').waitFor();
-  else await app.page.getByRole('tab', { name: '首页' }).waitFor();
+  const { page } = app;
+  await page.goto('/');
+  if (c.signedOut) {
+    // A spoilt sign-in may have stored whatever came as its token: each try starts signed out again.
+    await page.evaluate(() => localStorage.removeItem('token'));
+    await page.reload();
+    await page.getByPlaceholder('手机号/工会卡卡号').waitFor();
+  } else await page.getByRole('tab', { name: '首页' }).waitFor();
 }
 
 describe('screens under malformed answers on Pixel 7', () => {
@@ -188,7 +193,7 @@ describe('screens under malformed answers on Pixel 7', () => {
           }
           await page.waitForTimeout(SETTLE_MS);
           if (c.form) {
-            const kept = await typedSurvives(page, c.screen, c.form, `留言${shape}`);
+            const kept = await typedSurvives(page, c.screen, c.form);
             if (kept) faults.push(`${now}: ${kept}`);
           }
           await app.sim('__sim/fault/clear');
@@ -206,14 +211,17 @@ describe('screens under malformed answers on Pixel 7', () => {
   }, 150_000);
 });
 
-/** Types into the form's field and submits it; says what became of the text if the screen is still there. */
-async function typedSurvives(page: Page, screen: string, form: NonNullable<Case['form']>, typed: string): Promise<string | null> {
+/** Fills the form and submits it; says what became of the typed text if the screen is still there. */
+async function typedSurvives(page: Page, screen: string, form: NonNullable<Case['form']>): Promise<string | null> {
   const root = windowOf(page, screen);
-  const field = root.getByRole(form.role ?? 'textbox', { name: form.field });
-  await field.fill(typed);
+  const fields = Object.entries(form.fields).map(([placeholder, typed]) => ({ field: root.getByPlaceholder(placeholder, { exact: true }), typed }));
+  for (const { field, typed } of fields) await field.fill(typed);
   if (form.submit) await tap(page, form.submit);
   await page.waitForTimeout(SETTLE_MS);
   if ((await root.count()) === 0 || !(await root.isVisible())) return null;
-  const kept = await field.inputValue();
-  return kept === typed ? null : `typed "${typed}" became "${kept}"`;
+  for (const { field, typed } of fields) {
+    const kept = await field.inputValue();
+    if (kept !== typed) return `typed "${typed}" became "${kept}"`;
+  }
+  return null;
 }
