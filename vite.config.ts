@@ -9,6 +9,7 @@ import { precompress } from './scripts/precompress.ts';
 import { launchPreload } from './scripts/launchPreload.ts';
 import { launchChunkGroups } from './scripts/launchChunks.ts';
 import { shellWorker } from './scripts/shellWorker.ts';
+import { compileHints } from './scripts/compileHints.ts';
 
 const vant = VantResolver();
 /**
@@ -34,6 +35,7 @@ export default defineConfig({
     Components({ resolvers: [vantParts], dts: false }),
     iconFontFile(),
     launchPreload(),
+    compileHints(),
     shellWorker(),
     precompress(),
     // Last, so the policy hashes the page as every other plugin left it.

@@ -246,6 +246,22 @@ describe('home feed', () => {
     expect(financeHome).toHaveBeenCalledTimes(times);
   });
 
+  it('draws the news a phone shows first, and the other news and the sections below in the next frame', async () => {
+    const news = Array.from({ length: 6 }, (_, i) => ({ ...fullAnswer.InfoList1[0], ID: i + 1, Title: `标题${i + 1}` }));
+    portal = () => json({ ...fullAnswer, InfoList1: news });
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    await openFeed();
+    await vi.waitFor(() => expect(loaded()).toBe(true));
+    expect(rows('热门资讯').map((row) => row.querySelector('h3')?.textContent)).toEqual(['标题1', '标题2', '标题3']);
+    expect(section('最新活动')).toBeNull();
+    frame.mockRestore();
+    for (const run of frames.splice(0)) run(performance.now());
+    await vi.waitFor(() => expect(rows('热门资讯')).toHaveLength(6));
+    expect(rows('热门资讯')[5].querySelector('h3')?.textContent).toBe('标题6');
+    expect(rows('最新活动')).toHaveLength(1);
+  });
+
   it('raises the counts of the matching news rows on refreshInfo', async () => {
     await openFeed();
     await vi.waitFor(() => expect(loaded()).toBe(true));

@@ -6,10 +6,15 @@ import { freshPhone, screen, settle, useScreens } from './helpers';
 
 const TAB_IDS = ['tab-index-o', 'tab-ljk', 'activity_list', 'tab-my'];
 let phone: FakePlatform;
+/** Whether the tab bar had been drawn as each request left. */
+let tabBarAtRequest: boolean[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   phone = freshPhone();
+  tabBarAtRequest = [];
+  const answer = phone.respond;
+  phone.respond = (request) => (tabBarAtRequest.push(document.querySelector('[role="tablist"]') !== null), answer(request));
   resetLaunch();
   useScreens({
     index: { title: null, load: () => import('../../src/display/shell/Index.vue') },
@@ -53,6 +58,9 @@ describe('the main window', () => {
     await startMain();
     expect(created()).toEqual(['tab-index-o']);
     expect(feedRequests()).toEqual(FEED_URLS);
+    // The requests leave before the tab bar is drawn.
+    expect(tabBarAtRequest).toEqual([false, false]);
+    expect(document.querySelector('[role="tablist"]')).not.toBeNull();
     callWindow('index', 'homeShown');
     await vi.advanceTimersByTimeAsync(0);
     expect(created()).toEqual(TAB_IDS);
