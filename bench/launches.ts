@@ -19,6 +19,8 @@ const LOGIN_SHOWN = '[data-window="login"] input';
 const LOGIN_TEXT = '[data-window="login"] h1';
 const FEED_TEXT = '[data-window="tab-index"] section[aria-label="热门资讯"] [role="button"]';
 const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
+/** The kinds of exchange a screen's first frame can wait for. */
+const WAITED_FOR = new Set(['Document', 'Script', 'Stylesheet', 'Font']);
 const FEED_REQUESTS = /\/getIndexInfo$|\/doShowBusiJson\?busiType=cpsd$/;
 
 export interface LaunchRun {
@@ -147,8 +149,13 @@ function measure(exchanges: Exchange[], paintedMs: number, layoutShift: number, 
   if (!document) throw new Error('the launch sent no document request');
   const shownAt = document.start + paintedMs / 1000;
   const needed = exchanges.filter((x) => x.end !== null && x.end <= shownAt);
-  const bytes = needed.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
-  // The feed is filled by its two answers; the login by the last script or style it waited for.
+  // Only what the screen waits for counts: the page, its code, styles and fonts, and the feed's two
+  // answers. The favicon, the pictures and requests the screen does not wait for share the link
+  // but are not part of the floor; counted whenever they happened to end in time, they made the
+  // floor of a faster launch larger.
+  const bytes = needed
+    .filter((x) => WAITED_FOR.has(x.type) || (signedIn && FEED_REQUESTS.test(x.url)))
+    .reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
   // The feed waits for its two answers; the login for every script and style before it.
   const targets = needed.filter((x) => (signedIn ? FEED_REQUESTS.test(x.url) : x.type === 'Script' || x.type === 'Stylesheet'));
   if (targets.length === 0) throw new Error('the screen was shown without its requests being seen');
