@@ -91,7 +91,7 @@ function report(targets: Target[], runs: Map<string, LaunchRun[]>): void {
         `    ${target.name.padEnd(10)} median ${ms(medianOf(target, kind))} (runs ${mine.map((r) => Math.round(r.paintedMs)).join(', ')}); ` +
           `floor ${ms(median(mine.map((r) => r.floorMs)))} (${kb(typical.bytes)}, ${typical.roundTrips} round trips); ratio ${Number.isNaN(ratio) ? '-' : ratio.toFixed(2)}`,
       );
-      console.log(`      chain: ${chainText(typical.chain)}`);
+      console.log(`      chain: ${chainText(typical.chain)}; after the last awaited byte: median ${ms(median(mine.map((r) => r.afterLastByteMs)))}`);
       if (kind.startsWith('signed-in')) console.log(`      layout shift ${median(mine.map((r) => r.layoutShift)).toFixed(3)}`);
       if (process.env.BENCH_VERBOSE) {
         const t0 = Math.min(...typical.exchanges.map((x) => x.start));
