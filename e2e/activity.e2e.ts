@@ -97,6 +97,13 @@ describe('activities on Pixel 7', () => {
     const vote = page.locator(win('yqh_vote_detail'));
     await vote.getByRole('checkbox', { name: '王芳《茉莉花》' }).waitFor();
     await app.a11y('yqh_vote_detail');
+    // An option's pictures open the preview over that option, captioned with its title, holding focus until Escape.
+    await vote.getByRole('button', { name: '查看王芳《茉莉花》的图片1' }).click();
+    const preview = page.getByRole('dialog', { name: '图片预览' });
+    await preview.getByText('王芳《茉莉花》').waitFor();
+    await expect.poll(() => preview.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await preview.waitFor({ state: 'hidden' });
     for (const name of ['张晓红《我的祖国》', '李伟《平凡之路》', '王芳《茉莉花》']) await vote.getByRole('checkbox', { name }).click();
     await vote.getByRole('button', { name: '投票' }).click();
     await page.getByText('本次投票最多选择2项').waitFor();

@@ -125,6 +125,32 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     expect(await my.isVisible()).toBe(true);
   });
 
+  it('the photo sheet holds focus, and Escape and a tap on its mask are a cancel that gives focus back', async () => {
+    const { page } = app;
+    const my = await openMy(app);
+    await my.getByRole('button', { name: '个人资料' }).click();
+    const profile = page.locator(win('account_info'));
+    const opener = profile.getByRole('button', { name: '更换头像' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '选择照片' });
+    await sheet.getByRole('button', { name: '拍照' }).waitFor();
+    await expect.poll(() => focusedInside(sheet)).toBe(true);
+    await app.a11y('photo sheet');
+    await tabsStayInside(page, sheet);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => focusedName(page)).toContain('更换头像');
+
+    await opener.click();
+    await sheet.waitFor();
+    // The mask covers the top of the page; the sheet sits at the bottom.
+    await page.mouse.click(10, 10);
+    await sheet.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await profile.isVisible()).toBe(true);
+  });
+
   it('a confirm holds focus, reads as "否" on Escape and on the back key, and gives focus back', async () => {
     const { page } = app;
     const my = await openMy(app);

@@ -43,3 +43,18 @@ describe('the list view draws each row on its own', () => {
     view.unmount();
   });
 });
+
+describe('an empty list says what is known about its rows', () => {
+  it.each<[string, boolean, { empty?: () => unknown } | undefined, string]>([
+    ['unanswered', false, undefined, '未能加载，请下拉刷新重试'],
+    ['answered', true, undefined, '暂无联系方式'],
+    ['answered with its own empty drawing', true, { empty: () => h('p', '暂无书评，来说两句吧') }, '暂无书评，来说两句吧'],
+  ])('%s', async (_name, answered, slots, said) => {
+    const list = new PagedList<Row>({ source: () => undefined, toRow: (r) => r as unknown as Row, timers });
+    list.state.answered = answered;
+    const view = mount(PagedListView<Row>, { props: { list, auto: false, emptyText: '暂无联系方式' }, slots: { default: () => h('p'), ...slots } });
+    await nextTick();
+    expect(view.text()).toBe(said);
+    view.unmount();
+  });
+});

@@ -1,34 +1,13 @@
-import { createApp, h, ref } from 'vue';
 import WechatSheet from './WechatSheet.vue';
 import type { WechatMessage } from '../contract';
+import { mountDialog } from './mountDialog';
 
 /** Shows the stand-in sheet and resolves true for "发送", false for "取消". */
 export function askWechat(message: WechatMessage): Promise<boolean> {
-  return showSheet({ message });
+  return mountDialog(WechatSheet, { message });
 }
 
 /** Shows the payment sheet and resolves true for "确认支付", false for "取消支付". */
 export function askWechatPay(order: Record<string, unknown>): Promise<boolean> {
-  return showSheet({ order });
-}
-
-function showSheet(content: { message?: WechatMessage; order?: Record<string, unknown> }): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const open = ref(true);
-    const finish = (sent: boolean) => {
-      if (!open.value) return;
-      open.value = false;
-      window.setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 300);
-      resolve(sent);
-    };
-    const app = createApp({
-      render: () => h(WechatSheet, { ...content, open: open.value, onDone: finish }),
-    });
-    app.mount(host);
-  });
+  return mountDialog(WechatSheet, { order });
 }

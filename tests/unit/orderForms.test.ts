@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openWindow, type Win } from '../../src/core/windows';
-import { json, type FakePlatform, type SentRequest } from '../../src/platform/fake';
+import { json, type FakePlatform, type FakeResponder, type SentRequest } from '../../src/platform/fake';
 import { freshPhone, screen, useScreens } from './helpers';
 
 let phone: FakePlatform;
@@ -15,6 +15,7 @@ beforeEach(() => {
   phone.data.set('token', 'tk');
   useScreens({
     affirm_order: { title: '确认订单', load: () => import('../../src/display/shop/AffirmOrder.vue') },
+    welfare_order: { title: '确认订单', load: () => import('../../src/display/shop/WelfareOrder.vue') },
     site_manage: screen('地址管理'),
     goods_detail: screen(null),
   });
@@ -81,5 +82,43 @@ describe('the order confirmation', () => {
     buy(win);
     expect(alerts()).toEqual(['请选择收货地址']);
     expect(sent('createOrder')).toHaveLength(0);
+  });
+});
+
+describe('the welfare exchange', () => {
+  const exchange = (win: Win) =>
+    [...win.layer.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '立即兑换')!.click();
+
+  async function openExchange(answer: FakeResponder): Promise<Win> {
+    phone.respond = (r) => (methodOf(r) === 'getAddress' ? json({ Result: 0, getAddress: { id: 7, consignee: '张明', mobile: '1', address: '路' } }) : answer(r));
+    const win = openWindow('welfare_order', { welfare_id: '5', price: '300', title: '保温杯' });
+    await win.ready;
+    await vi.advanceTimersByTimeAsync(0);
+    return win;
+  }
+
+  it('exchanges once for a double tap, leaves no waiting box behind and closes after saying so', async () => {
+    const win = await openExchange(() => json({ Result: 0, ErrDescription: '兑换成功' }));
+    expect(win.layer.textContent).toContain('300 积分');
+    exchange(win);
+    exchange(win);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('exchangeWelfare')).toHaveLength(1);
+    expect(sent('exchangeWelfare')[0].fields).toMatchObject({ ID: '5', goods_number: '1', address_id: '7' });
+    expect(phone.waitingText).toBeNull();
+    expect(alerts()).toEqual(['兑换成功']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(win.closed).toBe(true);
+  });
+
+  it('frees the form after a refusal for another try', async () => {
+    const win = await openExchange(() => json({ Result: 1, ErrDescription: '积分不足' }));
+    exchange(win);
+    await vi.advanceTimersByTimeAsync(0);
+    exchange(win);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('exchangeWelfare')).toHaveLength(2);
+    expect(phone.dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text)).toEqual(['积分不足', '积分不足']);
+    expect(win.closed).toBe(false);
   });
 });
