@@ -19,6 +19,10 @@ const needed = (x: Exchange) => x.type === 'Script' || x.type === 'Stylesheet' |
 /** The hidden tabs ask for their first pages this long after they are made (the lists' own delay). */
 const HIDDEN_TABS_SETTLE_MS = 2500;
 
+/** BENCH_TRACE=<file prefix> writes a Chrome trace of each run, from the tap to the filled screen. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'netlog', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+let traced = 0;
+
 export interface FinanceRun {
   filledMs: number;
   floorMs: number;
@@ -30,20 +34,17 @@ export interface FinanceRun {
 }
 
 // Notes on the page's clock when the tap lands and when the filled screen is first in a painted frame.
+// The layout shift is read from the page's buffer afterwards: an observer's callback would run between the frame and the mark.
 const NOTE_FILLED = `(() => {
-  window.__financeShift = 0;
-  document.addEventListener('click', () => {
-    window.__tappedAt = performance.now();
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__financeShift += e.value;
-    }).observe({ type: 'layout-shift' });
-  }, { capture: true, once: true });
+  let filled;
+  window.__financeFilled = new Promise((resolve) => { filled = resolve; });
+  document.addEventListener('click', () => { window.__tappedAt = performance.now(); }, { capture: true, once: true });
   const watch = new MutationObserver(() => {
     if (!document.querySelector(${JSON.stringify(FINANCE_FILLED)})) return;
     watch.disconnect();
     requestAnimationFrame(() => {
       const after = new MessageChannel();
-      after.port1.onmessage = () => { window.__filledAt = performance.now(); };
+      after.port1.onmessage = () => { window.__filledAt = performance.now(); filled(); };
       after.port2.postMessage(0);
     });
   });
@@ -72,12 +73,33 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: THROUGHPUT, uploadThroughput: THROUGHPUT });
     const entry = page.locator('[data-window="tab-index"]').getByRole('button', { name: 'Lumi理财' });
     await page.evaluate(NOTE_FILLED);
+    const tracing = process.env.BENCH_TRACE ? `${process.env.BENCH_TRACE}-${target.name.replace(/\W+/g, '-')}-${++traced}.json` : null;
+    if (tracing) await browser.startTracing(page, { path: tracing, screenshots: false, categories: TRACE_CATEGORIES });
+    // The runner's own page helpers are set up before the tap: made on first use, they took 50-70 ms
+    // of the page's main thread (4x slowed) just as the feeds answered. After the tap one call
+    // waits for the screen, with no polling on the page's thread.
+    await page.waitForFunction(() => true);
     await entry.click();
-    await page.waitForFunction(() => (window as unknown as { __filledAt?: number }).__filledAt !== undefined, null, { timeout: 120_000, polling: 100 });
+    await Promise.race([
+      page.evaluate(() => (window as unknown as { __financeFilled: Promise<void> }).__financeFilled),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('the finance home was not filled within 120 s')), 120_000).unref()),
+    ]);
+    if (tracing) await browser.stopTracing();
     await page.waitForTimeout(1000);
-    const { tappedAt, filledAt, origin, layoutShift } = await page.evaluate(() => {
-      const w = window as unknown as { __tappedAt: number; __filledAt: number; __financeShift: number };
-      return { tappedAt: w.__tappedAt, filledAt: w.__filledAt, origin: performance.timeOrigin, layoutShift: w.__financeShift };
+    const { tappedAt, filledAt, origin, layoutShift } = await page.evaluate(async () => {
+      const w = window as unknown as { __tappedAt: number; __filledAt: number };
+      type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean };
+      // The buffered shifts come in one callback; with none there is no callback, so a short wait stands in.
+      const shifts = await new Promise<Shift[]>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          resolve(list.getEntries() as Shift[]);
+        });
+        observer.observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => resolve([]), 200);
+      });
+      const layoutShift = shifts.filter((e) => e.startTime >= w.__tappedAt && !e.hadRecentInput).reduce((sum, e) => sum + e.value, 0);
+      return { tappedAt: w.__tappedAt, filledAt: w.__filledAt, origin: performance.timeOrigin, layoutShift };
     });
     const offset = timeline.wallOffset ?? 0;
     const tapped = (origin + tappedAt) / 1000 - offset;

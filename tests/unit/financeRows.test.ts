@@ -139,12 +139,16 @@ describe('the sales ring', () => {
     const ring = mount(SalesRing, { props: { sold } });
     const [blue, grey] = ring.findAll('circle');
     expect(blue.attributes()).toMatchObject({ r: '26', 'stroke-width': '3' });
-    expect(ring.attributes('viewBox')).toBe('0 0 70 70');
+    expect(ring.find('svg').attributes('viewBox')).toBe('0 0 70 70');
     const [dash, gap] = (grey.attributes('stroke-dasharray') ?? '').split(' ').map(Number);
     expect(dash).toBeCloseTo(arc, 1);
     expect(gap).toBeCloseTo(CIRCUMFERENCE, 1);
     // Starting at the top and running clockwise: the circle's start is turned a quarter back.
     expect(grey.attributes('transform')).toBe('rotate(-90 35 35)');
+    // The word is page text over the circles, and the whole ring reads as one picture.
+    expect(ring.find('svg text').exists()).toBe(false);
+    expect(ring.text()).toBe('热销');
+    expect(ring.attributes()).toMatchObject({ role: 'img', 'aria-label': `热销，已售${Math.round((arc / CIRCUMFERENCE) * 100)}%` });
     ring.unmount();
   });
 });
