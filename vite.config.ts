@@ -7,7 +7,7 @@ import { iconFontFile } from './scripts/iconFont.ts';
 import { cspMeta } from './scripts/cspMeta.ts';
 import { precompress } from './scripts/precompress.ts';
 import { launchPreload } from './scripts/launchPreload.ts';
-import { launchChunkGroups, launchCompileHints } from './scripts/launchChunks.ts';
+import { launchChunkGroups } from './scripts/launchChunks.ts';
 import { shellWorker } from './scripts/shellWorker.ts';
 
 const vant = VantResolver();
@@ -34,7 +34,6 @@ export default defineConfig({
     Components({ resolvers: [vantParts], dts: false }),
     iconFontFile(),
     launchPreload(),
-    launchCompileHints(),
     shellWorker(),
     precompress(),
     // Last, so the policy hashes the page as every other plugin left it.

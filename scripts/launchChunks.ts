@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CodeSplittingGroup, OutputBundle } from 'rolldown';
-import type { Plugin } from 'vite';
+import type { CodeSplittingGroup } from 'rolldown';
 import { LAUNCH_CHAINS, type LaunchChain } from '../src/display/launch.ts';
 import { REGISTRY, screenModules } from './launchPreload.ts';
 
@@ -72,39 +71,4 @@ export function launchChunkGroups(root: string): CodeSplittingGroup[] {
         )).get(id) ?? null,
     },
   ];
-}
-
-/** The launch's chunks: every function in them runs at launch, or soon after. */
-export const LAUNCH_CHUNKS = new Set(['shell', 'launch-in', 'launch-out']);
-
-/**
- * Chrome's explicit compile hint: a script that opens with this comment has all its functions
- * compiled while it streams in, off the main thread, instead of each one on the main thread
- * the first time it is called. Other engines read it as a comment.
- */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** Marks the page's entry and the launch chunks with the compile hint (see `COMPILE_HINT`). */
-export function withCompileHints(bundle: OutputBundle): void {
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== 'chunk') continue;
-    const pageEntry = chunk.isEntry && Boolean(chunk.facadeModuleId?.endsWith('.html'));
-    if (!pageEntry && !LAUNCH_CHUNKS.has(chunk.name)) continue;
-    if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
-  }
-}
-
-/**
- * A launch runs nearly every function of its chunks once, at a CPU throttled like a slow phone's:
- * compiled lazily, that is most of the launch's main-thread time after the last byte has come.
- */
-export function launchCompileHints(): Plugin {
-  return {
-    name: 'qora-launch-compile-hints',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      withCompileHints(bundle);
-    },
-  };
 }

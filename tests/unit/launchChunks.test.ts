@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OutputBundle, OutputChunk } from 'rolldown';
-import { COMPILE_HINT, launchGroups, withCompileHints } from '../../scripts/launchChunks';
+import { launchGroups } from '../../scripts/launchChunks';
 
 const graph: Record<string, string[]> = {
   '/app/src/main.ts': ['/app/src/core/windows.ts', '/app/src/platform/dialogs.ts'],
@@ -51,30 +50,5 @@ describe('launch chunks', () => {
       '/app/node_modules/vant/es/field/index.mjs': 'launch-out',
       '/app/src/display/account/Login.vue': 'launch-out',
     });
-  });
-});
-
-describe('compile hints', () => {
-  const chunk = (fileName: string, name: string, facadeModuleId: string | null, isEntry = false) =>
-    ({ type: 'chunk', fileName, name, facadeModuleId, isEntry, code: 'export{};' }) as unknown as OutputChunk;
-
-  it('marks the page entry and the launch chunks, once, and leaves lazy screens and the worker alone', () => {
-    const bundle = Object.fromEntries(
-      [
-        chunk('assets/index-1.js', 'index', '/app/index.html', true),
-        chunk('assets/shell-1.js', 'shell', null),
-        chunk('assets/launch-in-1.js', 'launch-in', null),
-        chunk('assets/launch-out-1.js', 'launch-out', null),
-        chunk('assets/InfoDetail-1.js', 'InfoDetail', '/app/src/display/info/InfoDetail.vue'),
-        chunk('sw.js', 'sw', '/app/src/shellWorker/worker.ts', true),
-      ].map((c) => [c.fileName, c]),
-    ) as OutputBundle;
-    withCompileHints(bundle);
-    withCompileHints(bundle);
-    const hinted = Object.values(bundle)
-      .filter((c) => c.type === 'chunk' && c.code.startsWith(COMPILE_HINT))
-      .map((c) => c.fileName);
-    expect(hinted).toEqual(['assets/index-1.js', 'assets/shell-1.js', 'assets/launch-in-1.js', 'assets/launch-out-1.js']);
-    expect((bundle['assets/shell-1.js'] as OutputChunk).code).toBe(COMPILE_HINT + 'export{};');
   });
 });
