@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { INTERNAL_ERROR, Refusal, refusal, type Reply } from './envelope';
-import { playFault } from './faults';
+import { answerUnder, playFault, type Fault } from './faults';
 import { Fields } from './fields';
 import { serviceMethods, shopMethods } from './methods/index';
 import type { MethodTable, ReceivedFile } from './methods/types';
@@ -41,15 +41,31 @@ async function dispatch(
   req: FastifyRequest,
   reply: FastifyReply,
   upload?: { body: Record<string, string>; files: ReceivedFile[] },
-): Promise<Reply | FastifyReply> {
+): Promise<unknown> {
   const body = upload ? upload.body : (req.body as unknown);
   const unsupported = typeof body === 'object' && body !== null && UNSUPPORTED in body;
   const fields = new Fields(unsupported ? {} : body);
+  let fault: Fault | undefined;
   if (rt.testHooks) {
     rt.requests.record(name, req.url, fields.snapshot());
-    const fault = rt.faults.take([name]);
+    fault = rt.faults.take([name]);
     if (fault && (await playFault(fault, reply, (m) => refusal(m)))) return reply;
   }
+  const answer = await answerOf(rt, table, name, req, fields, unsupported, upload);
+  return answerUnder(fault, answer, answer.Result === 0, ENVELOPE_KEYS);
+}
+
+const ENVELOPE_KEYS = ['Result', 'ErrDescription'] as const;
+
+async function answerOf(
+  rt: Runtime,
+  table: MethodTable,
+  name: string,
+  req: FastifyRequest,
+  fields: Fields,
+  unsupported: boolean,
+  upload?: { body: Record<string, string>; files: ReceivedFile[] },
+): Promise<Reply> {
   if (unsupported) return refusal('请求格式错误：请以表单方式提交');
   if (!Object.hasOwn(table, name)) return unknownMethod(name);
   try {

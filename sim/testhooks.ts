@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { TOKEN_LIFETIME_MS } from './auth';
 import { localDay, localTime } from './clock';
 import { FAULT_KINDS, type FaultKind } from './faults';
+import { MALFORMED_SHAPES, type MalformedShape } from './malformed';
 import type { Runtime } from './runtime';
 import { setSetting } from './settings';
 
@@ -36,14 +37,24 @@ export async function testHookRoutes(app: FastifyInstance, { rt, reset }: TestHo
       }
     }
     if (b.message !== undefined && typeof b.message !== 'string') return bad(reply, 'message must be text');
+    if (b.shape !== undefined && !MALFORMED_SHAPES.includes(b.shape as MalformedShape)) {
+      return bad(reply, `shape must be ${MALFORMED_SHAPES.join('|')}`);
+    }
     const fault = rt.faults.arm({
       method: b.method,
       kind: b.kind as FaultKind,
       ms: b.ms as number | undefined,
       times: b.times as number | undefined,
       message: b.message as string | undefined,
+      shape: b.shape as MalformedShape | undefined,
     });
     return { ok: true, fault };
+  });
+
+  // Takes every armed fault away and leaves the data as it is.
+  app.post('/__sim/fault/clear', () => {
+    rt.faults.clear();
+    return { ok: true };
   });
 
   app.post('/__sim/reset', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FirmNews } from '../../contract/firm';
-import { playFault } from '../faults';
+import { answerUnder, playFault, type Fault } from '../faults';
 import { queryEcho, sendPage } from '../html';
 import type { Runtime } from '../runtime';
 import { firmFixedTerm, firmFundPlans, firmNews, firmPictures, firmSlides } from './content';
@@ -42,13 +42,14 @@ export async function firmRoutes(app: FastifyInstance, rt: Runtime): Promise<voi
     const segment = path.slice(path.lastIndexOf('/') + 1);
     const handler = async (req: FastifyRequest, reply: FastifyReply) => {
       const query = req.query as Query;
+      let fault: Fault | undefined;
       if (rt.testHooks) {
         rt.requests.record(segment, req.url, query);
-        const fault = rt.faults.take([segment, query.busiType ?? segment]);
+        fault = rt.faults.take([segment, query.busiType ?? segment]);
         if (fault && (await playFault(fault, reply, (m) => ({ error: m })))) return reply;
       }
       if (rt.firmDelayMs > 0) await sleep(rt.firmDelayMs);
-      return { data: feed(query) };
+      return answerUnder(fault, { data: feed(query) }, true, []);
     };
     app.route({ method: ['GET', 'POST'], url: FIRM_SERVICE_BASE + path, handler });
     app.options(FIRM_SERVICE_BASE + path, (_req, reply) =>
