@@ -19,6 +19,8 @@ const LOGIN_SHOWN = '[data-window="login"] input';
 const LOGIN_TEXT = '[data-window="login"] h1';
 const FEED_TEXT = '[data-window="tab-index"] section[aria-label="热门资讯"] [role="button"]';
 const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
+/** The kinds of exchange a screen's first frame can wait for. */
+const WAITED_FOR = new Set(['Document', 'Script', 'Stylesheet', 'Font']);
 const FEED_REQUESTS = /\/getIndexInfo$|\/doShowBusiJson\?busiType=cpsd$/;
 
 export interface LaunchRun {
@@ -31,6 +33,8 @@ export interface LaunchRun {
   /** Links of the chain that went over the network. */
   roundTrips: number;
   floorMs: number;
+  /** From the last byte the screen waited for to its paint: the app's own time once the network is done. */
+  afterLastByteMs: number;
   /** Layout shift from the start until a second after the screen was painted. */
   layoutShift: number;
   exchanges: Exchange[];
@@ -147,14 +151,20 @@ function measure(exchanges: Exchange[], paintedMs: number, layoutShift: number, 
   if (!document) throw new Error('the launch sent no document request');
   const shownAt = document.start + paintedMs / 1000;
   const needed = exchanges.filter((x) => x.end !== null && x.end <= shownAt);
-  const bytes = needed.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
-  // The feed is filled by its two answers; the login by the last script or style it waited for.
+  // Only what the screen waits for counts: the page, its code, styles and fonts, and the feed's two
+  // answers. The favicon, the pictures and requests the screen does not wait for share the link
+  // but are not part of the floor; counted whenever they happened to end in time, they made the
+  // floor of a faster launch larger.
+  const awaited = needed.filter((x) => WAITED_FOR.has(x.type) || (signedIn && FEED_REQUESTS.test(x.url)));
+  const bytes = awaited.reduce((sum, x) => sum + (x.cached ? 0 : x.bytes), 0);
+  const lastByte = Math.max(...awaited.map((x) => x.end as number));
   // The feed waits for its two answers; the login for every script and style before it.
   const targets = needed.filter((x) => (signedIn ? FEED_REQUESTS.test(x.url) : x.type === 'Script' || x.type === 'Stylesheet'));
   if (targets.length === 0) throw new Error('the screen was shown without its requests being seen');
   const chain = targets.map((x) => chainOf(needed, x)).reduce((a, b) => (b.length > a.length ? b : a));
   const roundTrips = chain.filter((x) => !x.cached).length;
-  return { paintedMs, bytes, chain, roundTrips, floorMs: floorMs(bytes, roundTrips), layoutShift, exchanges };
+  const afterLastByteMs = paintedMs - (lastByte - document.start) * 1000;
+  return { paintedMs, bytes, chain, roundTrips, floorMs: floorMs(bytes, roundTrips), afterLastByteMs, layoutShift, exchanges };
 }
 
 /** Signs in once on each target, keeping the phone's store for the signed-in launches. */

@@ -30,6 +30,8 @@ const DIST = 'dist';
 const BASE_DIST = process.env.BENCH_BASE;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 /** A comma-separated choice of launches (e.g. "fresh cold,signed-in cold"); all four by default. */
+/** "launches" stops after the first screen and the launches, for quick rounds on the launch. */
+const ONLY_LAUNCHES = process.env.BENCH_ONLY === 'launches';
 const KINDS = LAUNCH_KINDS.filter((kind) => !process.env.BENCH_LAUNCHES || process.env.BENCH_LAUNCHES.split(',').includes(kind));
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -89,7 +91,7 @@ function report(targets: Target[], runs: Map<string, LaunchRun[]>): void {
         `    ${target.name.padEnd(10)} median ${ms(medianOf(target, kind))} (runs ${mine.map((r) => Math.round(r.paintedMs)).join(', ')}); ` +
           `floor ${ms(median(mine.map((r) => r.floorMs)))} (${kb(typical.bytes)}, ${typical.roundTrips} round trips); ratio ${Number.isNaN(ratio) ? '-' : ratio.toFixed(2)}`,
       );
-      console.log(`      chain: ${chainText(typical.chain)}`);
+      console.log(`      chain: ${chainText(typical.chain)}; after the last awaited byte: median ${ms(median(mine.map((r) => r.afterLastByteMs)))}`);
       if (kind.startsWith('signed-in')) console.log(`      layout shift ${median(mine.map((r) => r.layoutShift)).toFixed(3)}`);
       if (process.env.BENCH_VERBOSE) {
         const t0 = Math.min(...typical.exchanges.map((x) => x.start));
@@ -145,6 +147,7 @@ async function main(): Promise<void> {
         `cold: cache off, warm: after one launch), ${RUNS} interleaved runs each, to the first painted frame of the login screen or the filled feed`,
     );
     report(targets, await launchFigures(browser, targets));
+    if (ONLY_LAUNCHES) return;
 
     console.log(
       `finance home (${PHONE}, throttled as above, cache off): from the tap on "Lumi理财" to the screen filled by its four feeds, ` +

@@ -117,6 +117,25 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     expect(await app.requests('login')).toHaveLength(2);
   });
 
+  it("the account field's clear mark empties it and keeps the focus; the eye shows the password", async () => {
+    const { page } = app;
+    await page.goto('/');
+    const account = page.getByPlaceholder('手机号/工会卡卡号');
+    const clear = page.getByRole('button', { name: '清除' });
+    await account.fill('13800000001');
+    await clear.tap();
+    expect(await account.inputValue()).toBe('');
+    expect(await account.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Nothing to clear, or the field left: no mark.
+    expect(await clear.count()).toBe(0);
+    await account.fill('1380');
+    await page.getByPlaceholder('密码').fill('qora2026');
+    expect(await clear.count()).toBe(0);
+    await page.getByRole('button', { name: '显示密码' }).tap();
+    expect(await page.getByPlaceholder('密码').getAttribute('type')).toBe('text');
+    await page.getByRole('button', { name: '隐藏密码' }).waitFor();
+  });
+
   it('going back just as the login screen appears leaves no error', async () => {
     const { page } = app;
     const errors: string[] = [];
