@@ -36,27 +36,33 @@ export function iconNamesIn(code: string, known: ReadonlySet<string>): Set<strin
   return found;
 }
 
-/** An icon bound in a template (`:name` on an icon, `:icon`, `:right-icon`...) that builds its name from parts. */
+/**
+ * Icon names built from parts: a template's icon binding (`:name` on an icon, `:icon`,
+ * `:right-icon`...) with a template string or a `+`, or a template string with a placeholder
+ * given to a field or variable named for an icon.
+ */
 export function computedIconBindings(code: string): string[] {
-  const bindings: string[] = [];
-  const iconNames = /<van-icon\b[^>]*?(?::|v-bind:)name="([^"]*)"/g;
-  const iconProps = /(?::|v-bind:)([a-z-]*icon)="([^"]*)"/g;
-  const expressions = [...code.matchAll(iconNames)].map((m) => m[1]);
-  for (const m of code.matchAll(iconProps)) if (m[1] !== 'data-icon') expressions.push(m[2]);
-  for (const expression of expressions) {
-    if (/`|\+/.test(expression)) bindings.push(expression);
-  }
+  const expressions = [...code.matchAll(/<van-icon\b[^>]*?(?::|v-bind:)name="([^"]*)"/g)].map((m) => m[1]);
+  for (const m of code.matchAll(/(?::|v-bind:)([a-z-]*icon)="([^"]*)"/g)) if (m[1] !== 'data-icon') expressions.push(m[2]);
+  const bindings = expressions.filter((expression) => /`|\+/.test(expression));
+  for (const m of code.matchAll(/\b\w*[iI]con\w*\s*[:=]\s*(`[^`]*\$\{[^`]*`)/g)) bindings.push(m[1]);
   return bindings;
 }
 
-/** Vant's folders the app draws from: its `<van-...>` tags and its `vant/es/...` imports. */
+/** Vant's modules the app draws from: its `<van-...>` (or `<VanCell>`) tags and its `vant/es/...` imports. */
 export function vantEntries(code: string): string[] {
   const entries = new Set<string>();
-  for (const tag of code.matchAll(/<van-([a-z-]+)/g)) entries.add(`${tag[1]}/index.mjs`);
-  for (const spec of code.matchAll(/from\s+["']vant\/es\/([a-z0-9/-]+?)(?:\/index\.mjs)?["']/g)) {
-    entries.add(`${spec[1]}/index.mjs`);
-  }
+  for (const tag of code.matchAll(/<van-([a-z-]+)/g)) entries.add(tag[1]);
+  for (const tag of code.matchAll(/<Van((?:[A-Z][a-z0-9]*)+)/g)) entries.add(tag[1].replace(/\B([A-Z])/g, '-$1').toLowerCase());
+  for (const spec of code.matchAll(/from\s+["']vant\/es\/([^"']+)["']/g)) entries.add(spec[1]);
   return [...entries];
+}
+
+/** A module path as Vant's own imports name it: a folder, a file, or a file without its extension. */
+function vantModule(path: string): string | null {
+  if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.mjs');
+  else if (!existsSync(path) && !path.endsWith('.mjs')) path += '.mjs';
+  return path.endsWith('.mjs') && existsSync(path) ? path : null;
 }
 
 function filesUnder(dir: string, ext: RegExp): string[] {
@@ -70,15 +76,13 @@ function filesUnder(dir: string, ext: RegExp): string[] {
 /** Vant's modules reached from its entries, following its relative imports. */
 function vantModules(vantEs: string, entries: readonly string[]): string[] {
   const seen = new Set<string>();
-  const pending = entries.map((entry) => join(vantEs, entry)).filter((file) => existsSync(file));
+  const pending = entries.map((entry) => vantModule(join(vantEs, entry)));
   while (pending.length) {
-    const file = pending.pop()!;
-    if (seen.has(file)) continue;
+    const file = pending.pop();
+    if (!file || seen.has(file)) continue;
     seen.add(file);
     for (const spec of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*["'](\.[^"']+)["']/g)) {
-      let next = resolve(dirname(file), spec[1]);
-      if (existsSync(next) && statSync(next).isDirectory()) next = join(next, 'index.mjs');
-      if (next.endsWith('.mjs') && existsSync(next)) pending.push(next);
+      pending.push(vantModule(resolve(dirname(file), spec[1])));
     }
   }
   return [...seen];
@@ -100,7 +104,7 @@ export function collectIconUse(
 ): IconUse {
   const names = new Set<string>();
   const unresolved: string[] = [];
-  const entries = new Set<string>(['icon/index.mjs']);
+  const entries = new Set<string>(['icon']);
   for (const file of filesUnder(join(root, 'src'), /\.(vue|ts|tsx|js|mjs)$/)) {
     const code = readFileSync(file, 'utf8');
     const name = relative(root, file).split(sep).join('/');

@@ -26,7 +26,7 @@ const FILES: Record<string, string> = {
   'src/Static.vue': '<template><van-icon name="cross" /><van-cell title="更多" is-link /></template>',
   'src/Bound.vue': `<template><van-icon :name="open ? 'arrow-up' : 'arrow-down'" /></template>`,
   'src/entries.ts': `export const entries = [{ label: '福利', icon: 'gift-o' }];`,
-  'src/dialogs.ts': `import { showToast } from 'vant/es/toast';`,
+  'src/dialogs.ts': `import { showToast } from 'vant/es/toast';\nconst badgeIcon = \`\${kind}-o\`;`,
   'src/Computed.vue': '<template><van-icon :name="`${kind}-o`" /><van-cell :right-icon="base + suffix" /></template>',
   'src/Listed.vue': '<template><van-icon :name="`wechat${tint}`" /></template>',
   'node_modules/vant/es/cell/index.mjs': 'import { Cell } from "./Cell.mjs";\nexport { Cell };',
@@ -61,7 +61,7 @@ describe('icon names', () => {
 
   it('reports names built at run time, except in files that list what they draw', () => {
     const use = collectIconUse(root, join(root, 'node_modules/vant/es'), known, { 'src/Listed.vue': ['wechat'] });
-    expect(use.unresolved).toEqual(['src/Computed.vue: `${kind}-o`', 'src/Computed.vue: base + suffix']);
+    expect(use.unresolved.sort()).toEqual(['src/Computed.vue: `${kind}-o`', 'src/Computed.vue: base + suffix', 'src/dialogs.ts: `${kind}-o`']);
     expect(collectIconUse(root, join(root, 'node_modules/vant/es'), known, {}).unresolved).toContain('src/Listed.vue: `wechat${tint}`');
   });
 });
