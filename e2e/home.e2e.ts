@@ -148,3 +148,41 @@ describe('the home feed on a 320 by 568 phone', () => {
     expect(small).toEqual([]);
   });
 });
+
+// The icon font is one file for both engines: one profile is enough.
+describe('the home feed icons', () => {
+  const app = useApp(PROFILES[0]);
+
+  it('draws every icon of the filled feed from the icon font', async () => {
+    const { page } = app;
+    await app.signIn();
+    await loaded(page);
+    const icons = await feedOf(page).locator('.van-icon').evaluateAll(async (elements) => {
+      await document.fonts.ready;
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 48;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      /** How many pixels a glyph inks. */
+      const ink = (font: string, glyph: string) => {
+        ctx.clearRect(0, 0, 48, 48);
+        ctx.font = font;
+        ctx.fillText(glyph, 4, 40);
+        return ctx.getImageData(0, 0, 48, 48).data.filter((value, i) => i % 4 === 3 && value > 0).length;
+      };
+      return elements.map((element) => {
+        const glyph = JSON.parse(getComputedStyle(element, '::before').content) as string;
+        const family = getComputedStyle(element).fontFamily;
+        const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === family.replace(/"/g, ''));
+        return {
+          name: element.className,
+          wide: element.getBoundingClientRect().width > 0,
+          loaded: face?.status === 'loaded' && document.fonts.check(`28px ${family}`, glyph),
+          // A code point the font lacks draws its empty fallback glyph: no ink at all.
+          inked: ink(`28px ${family}`, glyph) > 0,
+        };
+      });
+    });
+    expect(icons.length).toBeGreaterThan(5);
+    expect(icons.filter((icon) => !(icon.wide && icon.loaded && icon.inked))).toEqual([]);
+  });
+});
