@@ -49,6 +49,8 @@ export function floorMs(bytes: number, roundTrips: number): number {
   return (bytes / THROUGHPUT) * 1000 + roundTrips * LATENCY_MS;
 }
 
+const PAINTED_NOTE = 'qora-painted';
+
 // Notes, on the page's own clock, when the awaited screen is first painted: once it is in the
 // DOM, a text of it (the login's heading, the feed's first news row, both new with the screen) is
 // marked for element timing, whose entry carries the paint time. Should no entry come, the start
@@ -56,11 +58,18 @@ export function floorMs(bytes: number, roundTrips: number): number {
 // would carry the runner's helpers into the page.
 const noteShown = (selector: string, text: string) => `(() => {
   window.__shift = 0;
+  // Told to the runner through the console, so that nothing of the runner's runs on the page's
+  // thread during the launch it times.
+  const painted = (at) => {
+    if (window.__paintedAt !== undefined) return;
+    window.__paintedAt = at;
+    console.debug(${JSON.stringify(PAINTED_NOTE)});
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === 'qora-shown') window.__paintedAt ??= e.renderTime || e.loadTime;
+    for (const e of list.getEntries()) if (e.identifier === 'qora-shown') painted(e.renderTime || e.loadTime);
   }).observe({ type: 'element', buffered: true });
   const marked = (root) => {
     for (const el of root.querySelectorAll('*')) {
@@ -74,7 +83,7 @@ const noteShown = (selector: string, text: string) => `(() => {
     watch.disconnect();
     const target = text.childNodes.length && [...text.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '') ? text : marked(text);
     target?.setAttribute('elementtiming', 'qora-shown');
-    requestAnimationFrame((frame) => setTimeout(() => { window.__paintedAt ??= frame; }, 1000));
+    requestAnimationFrame((frame) => setTimeout(() => painted(frame), 1000));
   });
   watch.observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
@@ -111,11 +120,11 @@ export async function timeLaunch(browser: Browser, target: Target, kind: LaunchK
     const timeline = new Timeline(cdp);
     await timeline.start();
     await slowDown(cdp, cold);
+    // Waited for from here, not by polling the page: the runner's page helpers, made on first use,
+    // would take 50-70 ms of the slowed main thread in the middle of the launch.
+    const shown = page.waitForEvent('console', { predicate: (message) => message.text() === PAINTED_NOTE, timeout: 120_000 });
     await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    await shown;
     await page.waitForTimeout(1000);
     // Counted from the document's fetch: a new tab's own start-up is not the app's time.
     const { paintedMs, layoutShift } = await page.evaluate(() => {
