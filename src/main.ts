@@ -12,8 +12,13 @@ installPlatform(webPlatform());
 installScreens(screens, idResolvers);
 wireBack();
 // The document's hints have usually started these already; this covers a document without them.
-// The first window waits for the whole chain: each window then opens the next in the same task,
-// with no frame of a half-made launch between them, and the first frame drawn is the last screen's.
-void screensLoaded(getToken() ? LAUNCH_CHAINS.signedIn : LAUNCH_CHAINS.signedOut).then(() => openWindow('splash'));
+const signedIn = Boolean(getToken());
+const chainLoaded = screensLoaded(signedIn ? LAUNCH_CHAINS.signedIn : LAUNCH_CHAINS.signedOut);
+// Signed in, the main window's setup sends the feed's requests, which the launch waits for: it
+// opens at once. Signed out, the launch waits for the login's module: once the chain is in, each
+// window opens the next in the same task, and the first frame drawn is the login's, not a blank
+// main window's.
+if (signedIn) openWindow('splash');
+else void chainLoaded.then(() => openWindow('splash'));
 // Built only for production: a development server has no worker to serve.
 if (import.meta.env.PROD) registerShellWorker(SHELL_WORKER_URL);
