@@ -50,15 +50,7 @@ export function startLaunch(first: string, chains: { signedIn: readonly string[]
     openWindow(first);
     return;
   }
-  let late: ReturnType<typeof setTimeout> | null = null;
-  const open = () => {
-    if (late === null) return;
-    clearTimeout(late);
-    late = null;
-    openWindow(first);
-  };
-  late = setTimeout(open, CHAIN_WAIT_MS);
-  void loaded.then(open);
+  void Promise.race([loaded, new Promise((late) => setTimeout(late, CHAIN_WAIT_MS))]).then(() => openWindow(first));
 }
 
 /** For tests: forgets that the login has been shown. */

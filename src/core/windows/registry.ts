@@ -51,12 +51,8 @@ export function loadScreen(screen: string): Promise<ScreenModule> | null {
   if (!entry) return null;
   let loading = loads.get(screen);
   if (!loading) {
-    loading = entry.load();
-    loads.set(screen, loading);
-    const kept = loading;
-    kept.catch(() => {
-      if (loads.get(screen) === kept) loads.delete(screen);
-    });
+    loads.set(screen, (loading = entry.load()));
+    loading.catch(() => loads.delete(screen));
   }
   return loading;
 }
@@ -70,6 +66,6 @@ export function preloadScreens(screens: readonly string[]): void {
  * Fetches screens' modules and settles once each has loaded or failed. A failure here is reported
  * again, and handled, when the window itself loads the module.
  */
-export async function screensLoaded(screens: readonly string[]): Promise<void> {
-  await Promise.all(screens.map((screen) => loadScreen(screen)?.catch(() => undefined)));
+export function screensLoaded(screens: readonly string[]): Promise<unknown> {
+  return Promise.all(screens.map((screen) => loadScreen(screen)?.catch(() => undefined)));
 }
