@@ -43,7 +43,9 @@ export default defineConfig({
   ],
   server: { port: 5173 },
   build: {
-    target: 'es2020',
+    // Every platform the app runs on speaks ES2021 (its private file system alone needs Safari 15.2 and
+    // Chrome 86): logical assignments ship as written, not spelled out, in every chunk.
+    target: 'es2021',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
     // Pictures stay files: inlined, a screen's script would carry them whether or not they are shown.

@@ -25,7 +25,8 @@ import { FINANCE_RUNS, financeFigures, reportFinance } from './financeHome';
 import { UNPACK_RATIO_BUDGET, UNPACK_RUNS, timeBookUnpack } from './bookUnpack';
 import { CHAPTER_SHOW_BUDGET_MS, timeChapterShow } from './chapterShow';
 
-const DIST = 'dist';
+/** BENCH_DIST=<folder> benches another build than ./dist as this build (to compare two builds while the tree moves on). */
+const DIST = process.env.BENCH_DIST ?? 'dist';
 /** Another build's output folder, measured side by side with this one (e.g. the build of the branch's base). */
 const BASE_DIST = process.env.BENCH_BASE;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;

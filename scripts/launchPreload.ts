@@ -12,13 +12,18 @@ const ENTRY = /['"]?([\w-]+)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\
 export const CHAIN_TEMPLATE: Record<LaunchChain, string> = { signedIn: 'qora-chain-in', signedOut: 'qora-chain-out' };
 
 /**
- * Picks the chain by whether a sign-in token is stored and starts its hints. It never changes
- * from build to build, so its hash in the page's content policy stays put.
+ * Picks the chain by whether a sign-in token is stored and starts its hints. Once the page is
+ * parsed, and before its scripts run, it applies the chain's stylesheets after the shell's own, in
+ * the order a screen's import would: the launch's imports then find them applied and wait for no
+ * stylesheet's load, a task each with a frame between. It never changes from build to build, so
+ * its hash in the page's content policy stays put.
  */
 export const CHAIN_PICKER =
   "(function(){var t=null;try{t=localStorage.getItem('token')}catch(e){}" +
-  `var c=document.getElementById(t?'${CHAIN_TEMPLATE.signedIn}':'${CHAIN_TEMPLATE.signedOut}');` +
-  'if(c)document.head.appendChild(c.content.cloneNode(true))})()';
+  `var c=document.getElementById(t?'${CHAIN_TEMPLATE.signedIn}':'${CHAIN_TEMPLATE.signedOut}');if(!c)return;` +
+  "var h=document.head,f=c.content.cloneNode(true),s=f.querySelectorAll('link[as=style]');h.appendChild(f);" +
+  "document.addEventListener('readystatechange',function(){for(var i=0;i<s.length;i++){" +
+  "var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=s[i].getAttribute('href');h.appendChild(l)}},{once:true})})()";
 
 /** Screen id to the absolute path of its module, as the registry's lazy imports name them. */
 export function screenModules(registrySource: string, registryFile: string): Map<string, string> {
@@ -67,7 +72,7 @@ export function chainFiles(screens: readonly string[], modules: Map<string, stri
 export function chainTemplate(id: string, files: ChainFiles, base: string): string {
   const links = [
     ...files.scripts.map((file) => `<link rel="modulepreload" href="${base}${file}" crossorigin>`),
-    // Preloaded, not applied: the screen's own import applies each one when its window mounts.
+    // Preloaded here, applied by the picker once the page is parsed.
     ...files.styles.map((file) => `<link rel="preload" as="style" href="${base}${file}" crossorigin>`),
   ];
   return `<template id="${id}">${links.join('')}</template>`;

@@ -2,17 +2,15 @@ import './ui/base.css';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { SHELL_WORKER_URL, registerShellWorker } from './platform/web/shellWorker';
-import { installScreens, openWindow, preloadScreens } from './core/windows';
+import { installScreens } from './core/windows';
 import { wireBack } from './core/back';
-import { getToken } from './core/session';
+import { startLaunch } from './core/launch';
 import { idResolvers, screens } from './display/registry';
 import { LAUNCH_CHAINS } from './display/launch';
 
 installPlatform(webPlatform());
 installScreens(screens, idResolvers);
 wireBack();
-// The document's hints have usually started these already; this covers a document without them.
-preloadScreens(getToken() ? LAUNCH_CHAINS.signedIn : LAUNCH_CHAINS.signedOut);
-openWindow('splash');
+startLaunch('splash', LAUNCH_CHAINS);
 // Built only for production: a development server has no worker to serve.
 if (import.meta.env.PROD) registerShellWorker(SHELL_WORKER_URL);

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { chainFiles, screenModules, withChains } from '../../scripts/launchPreload';
+import { CHAIN_PICKER, chainFiles, chainTemplate, screenModules, withChains } from '../../scripts/launchPreload';
 import { LAUNCH_CHAINS } from '../../src/display/launch';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = [], isEntry = false) => ({
@@ -59,5 +59,37 @@ describe('launch preload hints', () => {
       expect(found.get(screen), screen).toMatch(/\.vue$/);
     }
     expect(found.get('login')).toBe(resolve('src/display/account/Login.vue'));
+  });
+});
+
+describe('launch chain picker', () => {
+  const files = (name: string) => ({ scripts: [`assets/${name}.js`], styles: [`assets/${name}.css`] });
+  const links = (selector: string) => [...document.head.querySelectorAll<HTMLLinkElement>(selector)].map((link) => link.getAttribute('href'));
+
+  afterEach(() => {
+    document.head.innerHTML = '';
+    localStorage.clear();
+  });
+
+  it.each([
+    ['signed out', null, 'launch-out'],
+    ['signed in', 'a-token', 'launch-in'],
+  ])('%s: preloads its chain at once and applies its styles after the shell\'s once the page is parsed', (_, token, chain) => {
+    if (token) localStorage.setItem('token', token);
+    document.head.innerHTML =
+      chainTemplate('qora-chain-in', files('launch-in'), '/') + chainTemplate('qora-chain-out', files('launch-out'), '/');
+    new Function(CHAIN_PICKER)();
+    expect(links('link[rel=modulepreload]')).toEqual([`/assets/${chain}.js`]);
+    expect(links('link[rel=preload][as=style]')).toEqual([`/assets/${chain}.css`]);
+    // Not yet applied: the parser has still to add the shell's stylesheet ahead of it.
+    expect(links('link[rel=stylesheet]')).toEqual([]);
+    document.head.insertAdjacentHTML('beforeend', '<link rel="stylesheet" href="/assets/shell.css">');
+    document.dispatchEvent(new Event('readystatechange'));
+    // Once only, though the page's state changes again when it has loaded.
+    document.dispatchEvent(new Event('readystatechange'));
+    expect(links('link[rel=stylesheet]')).toEqual(['/assets/shell.css', `/assets/${chain}.css`]);
+    const applied = document.head.querySelector<HTMLLinkElement>(`link[rel=stylesheet][href="/assets/${chain}.css"]`);
+    // Fetched as its preload was, so the preloaded answer is the one used.
+    expect(applied?.getAttribute('crossorigin')).toBe('');
   });
 });

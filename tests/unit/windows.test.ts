@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onMounted } from 'vue';
 import {
   callWindow,
   currWindow,
   findWindow,
   openWindow,
   openWindowIds,
+  screensLoaded,
   topWindow,
   useAnswers,
+  type ScreenEntry,
 } from '../../src/core/windows';
 import { wireBack } from '../../src/core/back';
 import type { FakePlatform } from '../../src/platform/fake';
@@ -125,5 +128,60 @@ describe('windows', () => {
     expect(step).toHaveBeenCalledOnce();
     expect(parent.closed).toBe(false);
     vi.useRealTimers();
+  });
+});
+
+describe('screen modules', () => {
+  /** A screen whose module arrives a task later, as a lazy chunk's does, and which opens `next` as it mounts. */
+  const chained = (name: string, next: string | null, load: () => Promise<void> = () => new Promise((done) => setTimeout(done, 0))): ScreenEntry => ({
+    title: null,
+    load: async () => {
+      await load();
+      return {
+        default: defineComponent({
+          setup() {
+            onMounted(() => next && openWindow(next));
+            return () => h('p', name);
+          },
+        }),
+      };
+    },
+  });
+
+  it('opens a chain of loaded screens window after window in one task, with no timer or frame between them', async () => {
+    vi.useFakeTimers();
+    try {
+      useScreens({ first: chained('一', 'second'), second: chained('二', 'third'), third: chained('三', null) });
+      const loaded = screensLoaded(['first', 'second', 'third']);
+      await vi.advanceTimersByTimeAsync(0);
+      await loaded;
+      openWindow('first');
+      // Microtasks only: no timer runs here.
+      await settle();
+      expect(document.querySelector('[data-window="third"]')?.textContent).toBe('三');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fetches a module once for every window of the screen, and tries a failed fetch again', async () => {
+    const fails = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      useScreens({ flaky: chained('好了', null, fails) });
+      const first = openWindow('flaky');
+      await first.ready;
+      expect(first.layer.textContent).toBe('页面加载失败');
+      first.close();
+      const second = openWindow('flaky');
+      await second.ready;
+      second.close();
+      const third = openWindow('flaky');
+      await third.ready;
+      expect(third.layer.textContent).toBe('好了');
+      expect(fails).toHaveBeenCalledTimes(2);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

@@ -4,7 +4,7 @@ import type { Win } from './win';
 
 export * from './types';
 export { earlyStart } from './early';
-export { installScreens, resolveScreen, screenTitle, screenIds, preloadScreens } from './registry';
+export { installScreens, resolveScreen, screenTitle, screenIds, preloadScreens, screensLoaded } from './registry';
 export {
   Win,
   openWindow,

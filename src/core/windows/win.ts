@@ -1,5 +1,5 @@
 import { createApp, h, type App, type Component } from 'vue';
-import { resolveScreen, screenEntry } from './registry';
+import { loadScreen, resolveScreen, screenEntry } from './registry';
 import type { AnswerHandler, ChildPlacement, Extras, ExtrasInput, ShowOptions } from './types';
 import { WIN_KEY } from './inject';
 
@@ -82,10 +82,9 @@ export class Win {
   }
 
   async mount(): Promise<void> {
-    const entry = screenEntry(this.screen);
+    const loading = loadScreen(this.screen);
     try {
-      if (!entry) throw new Error(`no screen ${this.screen}`);
-      const loading = entry.load();
+      if (!loading) throw new Error(`no screen ${this.screen}`);
       // The screen's early requests leave just after its module, which must not queue behind them for a connection.
       this.early = earlyStarts.get(this.screen)?.(this.extras);
       this.component = (await loading).default;
