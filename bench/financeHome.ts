@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext } from 'playwright-core';
-import { CPU_SLOWDOWN, LATENCY_MS, LAYOUT_SHIFT_BUDGET, THROUGHPUT, floorMs, type Target } from './launches';
+import { LAYOUT_SHIFT_BUDGET, floorMs, slowDown, type Target } from './launches';
 import { phoneContext } from './phone';
 import { chainOf, Timeline, type Exchange } from './timeline';
+import { startTrace } from './trace';
 
 export const FINANCE_RATIO_BUDGET = 1.3;
 export const FINANCE_RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -18,10 +19,6 @@ const FIRM_FEEDS = /\/(doShowBusiJson\?busiType=(wsc|cpsd)|getProducts4rmtj\?wbq
 const needed = (x: Exchange) => x.type === 'Script' || x.type === 'Stylesheet' || ((x.type === 'Fetch' || x.type === 'XHR') && FIRM_FEEDS.test(x.url));
 /** The hidden tabs ask for their first pages this long after they are made (the lists' own delay). */
 const HIDDEN_TABS_SETTLE_MS = 2500;
-
-/** BENCH_TRACE=<file prefix> writes a Chrome trace of each run, from the tap to the filled screen. */
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'netlog', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
-let traced = 0;
 
 export interface FinanceRun {
   filledMs: number;
@@ -68,13 +65,11 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
     const cdp = await context.newCDPSession(page);
     const timeline = new Timeline(cdp);
     await timeline.start();
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: THROUGHPUT, uploadThroughput: THROUGHPUT });
+    await slowDown(cdp, true);
     const entry = page.locator('[data-window="tab-index"]').getByRole('button', { name: 'Lumi理财' });
     await page.evaluate(NOTE_FILLED);
-    const tracing = process.env.BENCH_TRACE ? `${process.env.BENCH_TRACE}-${target.name.replace(/\W+/g, '-')}-${++traced}.json` : null;
-    if (tracing) await browser.startTracing(page, { path: tracing, screenshots: false, categories: TRACE_CATEGORIES });
+    // Traced from the tap to the filled screen.
+    const stopTrace = await startTrace(browser, page, [target.name], false);
     // The runner's own page helpers are set up before the tap: made on first use, they took 50-70 ms
     // of the page's main thread (4x slowed) just as the feeds answered. After the tap one call
     // waits for the screen, with no polling on the page's thread.
@@ -84,7 +79,7 @@ export async function timeFinanceHome(browser: Browser, target: Target): Promise
       page.evaluate(() => (window as unknown as { __financeFilled: Promise<void> }).__financeFilled),
       new Promise((_, reject) => setTimeout(() => reject(new Error('the finance home was not filled within 120 s')), 120_000).unref()),
     ]);
-    if (tracing) await browser.stopTracing();
+    await stopTrace();
     await page.waitForTimeout(1000);
     const { tappedAt, filledAt, origin, layoutShift } = await page.evaluate(async () => {
       const w = window as unknown as { __tappedAt: number; __filledAt: number };

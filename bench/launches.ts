@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { phoneContext } from './phone';
 import { chainOf, Timeline, type Exchange } from './timeline';
+import { startTrace } from './trace';
 
 export const CPU_SLOWDOWN = 4;
 export const LATENCY_MS = 150;
@@ -22,9 +23,6 @@ const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance
 /** The kinds of exchange a screen's first frame can wait for. */
 const WAITED_FOR = new Set(['Document', 'Script', 'Stylesheet', 'Font']);
 const FEED_REQUESTS = /\/getIndexInfo$|\/doShowBusiJson\?busiType=cpsd$/;
-/** BENCH_TRACE=<file prefix> writes a Chrome trace of each launch, from the document's fetch to the paint. */
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'netlog', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
-let traced = 0;
 
 export interface LaunchRun {
   /** From the document's fetch to the paint of the first frame with the screen on it. */
@@ -98,7 +96,7 @@ export interface Target {
   signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
 
-async function slowDown(cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>, cold: boolean): Promise<void> {
+export async function slowDown(cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>, cold: boolean): Promise<void> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.emulateNetworkConditions', {
@@ -126,11 +124,11 @@ export async function timeLaunch(browser: Browser, target: Target, kind: LaunchK
     // Waited for from here, not by polling the page: the runner's page helpers, made on first use,
     // would take 50-70 ms of the slowed main thread in the middle of the launch.
     const shown = page.waitForEvent('console', { predicate: (message) => message.text() === PAINTED_NOTE, timeout: 120_000 });
-    const tracing = process.env.BENCH_TRACE ? `${process.env.BENCH_TRACE}-${target.name.replace(/\W+/g, '-')}-${kind.replace(/\W+/g, '-')}-${++traced}.json` : null;
-    if (tracing) await browser.startTracing(page, { path: tracing, screenshots: true, categories: TRACE_CATEGORIES });
+    // Traced from the document's fetch to the paint.
+    const stopTrace = await startTrace(browser, page, [target.name, kind], true);
     await page.goto('/', { waitUntil: 'commit' });
     await shown;
-    if (tracing) await browser.stopTracing();
+    await stopTrace();
     await page.waitForTimeout(1000);
     // Counted from the document's fetch: a new tab's own start-up is not the app's time.
     const { paintedMs, layoutShift } = await page.evaluate(() => {
