@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { swipe } from './gestures';
 import { useApp, type App } from './harness';
 
 const win = (id: string) => `[data-window="${id}"]`;
@@ -232,4 +233,62 @@ describe('goods among the favourites', () => {
     const [toggled] = await app.requests('favorite');
     expect(toggled.fields).toMatchObject({ Type: '10' });
   });
+});
+
+describe("the shops' filter button", () => {
+  const app = useApp('Pixel 7');
+
+  it.each([
+    { shop: 'online_shop', entry: /在线商城/, method: 'getOnlineList', band: '50-200元' },
+    { shop: 'integral_shop', entry: /积分商城/, method: 'getIntegralList', band: '50-200积分' },
+  ])(
+    'closes the $shop panel it opened, reloading nothing; the band left in force waits for the next page',
+    async ({ shop, entry, method, band }) => {
+      const { page } = app;
+      await app.signIn();
+      await page.getByRole('button', { name: 'Lumi生活' }).click();
+      await page.locator(win('life')).getByRole('button', { name: entry }).click();
+      const catalogue = page.locator(win(shop));
+      const list = catalogue.getByRole('feed');
+      await list.getByRole('button').first().waitFor();
+      const pages = async () =>
+        (await app.requests(method)).map((r) => ({ page: r.fields.PageIndex, band: r.fields.price_info }));
+      await expect.poll(pages).toEqual([{ page: '0', band: '0' }]);
+
+      const button = catalogue.getByRole('button', { name: '筛选', exact: true });
+      const picture = () => button.evaluate((el) => getComputedStyle(el).color);
+      const normal = await picture();
+      await button.tap();
+      const panel = catalogue.getByRole('dialog', { name: '筛选' });
+      await panel.getByRole('button', { name: band }).tap();
+      await expect.poll(() => panel.getByRole('button', { name: band }).getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(picture).not.toBe(normal);
+      await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
+      // Open, the panel leaves its button a 44 px target in reach.
+      await expect
+        .poll(async () => {
+          const box = await button.boundingBox();
+          return Math.min(box?.width ?? 0, box?.height ?? 0);
+        })
+        .toBeGreaterThanOrEqual(44);
+      // Focus starts in the panel, and what the mask covers stays out of reach.
+      await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await expect
+        .poll(() => catalogue.getByRole('button', { name: '返回' }).evaluate((el) => el.closest('[inert]') !== null))
+        .toBe(true);
+      await app.a11y(`${shop} filter panel`);
+
+      await button.tap();
+      await panel.waitFor({ state: 'hidden' });
+      await expect.poll(picture).toBe(normal);
+      await expect.poll(() => button.getAttribute('aria-expanded')).toBe('false');
+      // A pull-up is taken only once no reload is under way: the page it asks is the next request after the first.
+      await catalogue.locator('.qora-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await swipe(page, list, -300);
+      await expect.poll(pages).toEqual([
+        { page: '0', band: '0' },
+        { page: '1', band: '2' },
+      ]);
+    },
+  );
 });

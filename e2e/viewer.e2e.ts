@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { PROFILES, useApp, type App } from './harness';
 
 const win = (id: string) => `[data-window="${id}"]`;
@@ -90,5 +91,36 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     await page.waitForTimeout(300);
     expect(await app.requests('getUserDetail')).toHaveLength(reads);
     expect(await app.requests('readGoods')).toHaveLength(0);
+  });
+});
+
+/** Whether the keyboard can put focus on the control and a screen reader find it: neither within an inert layer. */
+const reachable = (control: Locator) =>
+  control.evaluate((el: HTMLElement) => {
+    el.focus();
+    const focused = document.activeElement === el;
+    el.blur();
+    return focused && el.closest('[inert]') === null;
+  });
+
+// Which layers are covered is the window system's, alike on both phones.
+describe('the main window beneath the page viewer', () => {
+  const app = useApp('Pixel 7');
+
+  it('keeps the tab bar and the tabs out of reach while the viewer is in front, and gives them back when it closes', async () => {
+    const { page } = app;
+    const viewer = await openBanner(app, '工会会员日');
+    const beneath = [
+      page.getByRole('tab', { name: '我' }),
+      page.locator(win('tab-index-o')).getByRole('button', { name: '搜索' }),
+    ];
+    for (const control of beneath) await expect.poll(() => reachable(control)).toBe(false);
+    await expect.poll(() => reachable(viewer.getByRole('button', { name: '返回' }))).toBe(true);
+
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await page.locator(win('ad_detail')).waitFor({ state: 'detached' });
+    for (const control of beneath) await expect.poll(() => reachable(control)).toBe(true);
+    await page.getByRole('tab', { name: '我' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: '我' }).getAttribute('aria-selected')).toBe('true');
   });
 });

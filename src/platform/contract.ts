@@ -85,6 +85,11 @@ export interface ToastOptions {
 export interface HoldOptions {
   /** Closes the dialog; without it Escape and the back key leave the dialog open. */
   dismiss?: (() => void) | null;
+  /**
+   * An element outside the dialog that stays within reach while it is open: the bar holding the
+   * control that opens the dialog and closes it again. Focus goes round the two together.
+   */
+  alongside?: HTMLElement | null;
 }
 
 export interface Dialogs {

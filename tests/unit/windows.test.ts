@@ -10,6 +10,7 @@ import {
   topWindow,
   useAnswers,
   type ScreenEntry,
+  type Win,
 } from '../../src/core/windows';
 import { wireBack } from '../../src/core/back';
 import type { FakePlatform } from '../../src/platform/fake';
@@ -128,6 +129,52 @@ describe('windows', () => {
     expect(step).toHaveBeenCalledOnce();
     expect(parent.closed).toBe(false);
     vi.useRealTimers();
+  });
+});
+
+describe('windows beneath the front one', () => {
+  /** Whether focus, taps and a screen reader can reach into the window: no layer round it is inert. */
+  const reachable = (win: Win) => win.layer.closest('[inert]') === null;
+
+  /** The main window with a tab in view and a hidden one, as the tab bar lays them in. */
+  async function mainWindow() {
+    const main = openWindow('parent');
+    await settle();
+    const tabs = [
+      main.appendChild('child', {}, { top: 0, bottom: 56 }),
+      main.appendChild('tab-my', {}, { top: 0, bottom: 56, hidden: true }),
+    ];
+    await settle();
+    return [main, ...tabs];
+  }
+
+  it.each([
+    ['the window in front closes', (front: Win) => front.close()],
+    ['the main window is brought back to the front', () => void openWindow('parent')],
+  ])('are out of reach, child views included, until %s', async (_, uncover) => {
+    const main = await mainWindow();
+    const front = openWindow('detail');
+    await settle();
+    expect(main.map(reachable)).toEqual([false, false, false]);
+    expect(reachable(front)).toBe(true);
+    // What the front window lays into itself stays within reach.
+    expect(reachable(front.appendChild('relay', {}, { top: 44, bottom: 0 }))).toBe(true);
+
+    uncover(front);
+    expect(main.map(reachable)).toEqual([true, true, true]);
+    expect(front.closed || !reachable(front)).toBe(true);
+  });
+
+  it('are uncovered one at a time as the windows above them close', async () => {
+    const main = await mainWindow();
+    const detail = openWindow('detail');
+    const viewer = openWindow('http://firm/page');
+    await settle();
+    expect([...main, detail].map(reachable)).toEqual([false, false, false, false]);
+    viewer.close();
+    expect([...main, detail].map(reachable)).toEqual([false, false, false, true]);
+    detail.close();
+    expect(main.map(reachable)).toEqual([true, true, true]);
   });
 });
 

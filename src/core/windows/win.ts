@@ -71,9 +71,10 @@ export class Win {
     this.shownOnce = this.visible;
     if (!this.visible) this.layer.hidden = true;
     (parent ? parent.layer : windowRoot()).appendChild(this.layer);
-    if (!parent) this.toFront();
     open.set(id, this);
     if (parent) parent.children.push(this);
+    // Counted among the open windows first, so that coming to the front covers the one it opens over.
+    else this.toFront();
   }
 
   /** The screen's title from the registry. */
@@ -266,7 +267,10 @@ function guard(win: Win, fn: () => void): void {
   }
 }
 
-/** Only the window in front can be reached: those beneath it take no focus, taps or reading. */
+/**
+ * Only the window in front can be reached: those beneath it take no focus, taps or reading, and
+ * neither do the child views laid into their layers (the tabs, list and segment panes).
+ */
 function coverBeneath(): void {
   const front = topWindow();
   for (const win of open.values()) if (!win.parent) win.layer.inert = win !== front;

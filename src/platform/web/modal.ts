@@ -9,6 +9,8 @@ import { setModalBack } from './hold';
 
 interface Modal {
   element: HTMLElement;
+  /** What stays within reach beside it (see `alongside`). */
+  alongside: HTMLElement | null;
   options: ModalOptions;
   returnTo: HTMLElement | null;
   inerted: HTMLElement[];
@@ -27,18 +29,33 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /**
  * What lies beneath a new dialog: every sibling of it and of each of its ancestors up to the
- * page body, so that a sheet drawn inside its screen's window covers that screen too.
+ * page body, so that a sheet drawn inside its screen's window covers that screen too. What holds
+ * the element kept alongside is covered round it, down to that element.
  */
-function beneath(element: HTMLElement): HTMLElement[] {
+function beneath(element: HTMLElement, alongside: HTMLElement | null): HTMLElement[] {
   const covered: HTMLElement[] = [];
+  const cover = (el: Element): void => {
+    if (!(el instanceof HTMLElement) || el === alongside || el.inert || isAnnouncer(el)) return;
+    if (alongside && el.contains(alongside)) for (const child of el.children) cover(child);
+    else covered.push(el);
+  };
   for (let node: HTMLElement = element; node.parentElement && node !== document.body; node = node.parentElement) {
-    for (const sibling of node.parentElement.children) {
-      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert && !isAnnouncer(sibling))
-        covered.push(sibling);
-    }
+    for (const sibling of node.parentElement.children) if (sibling !== node) cover(sibling);
   }
   return covered;
 }
+
+/** The dialog's own controls and those of what is kept beside it, in the order Tab meets them. */
+function reachables(modal: Modal): HTMLElement[] {
+  const items = focusables(modal.element);
+  if (!modal.alongside) return items;
+  return [...items, ...focusables(modal.alongside)].sort((a, b) =>
+    a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  );
+}
+
+const within = (modal: Modal, node: Node): boolean =>
+  modal.element.contains(node) || (modal.alongside?.contains(node) ?? false);
 
 /** Toasts keep speaking over a dialog, and masks keep taking the taps that close their sheets. */
 function isAnnouncer(el: HTMLElement): boolean {
@@ -74,7 +91,7 @@ function onKeydown(event: KeyboardEvent): void {
     return;
   }
   // Tab and Shift+Tab go round the dialog's own controls; from outside them, to the first or the last.
-  const items = focusables(modal.element);
+  const items = reachables(modal);
   const at = items.indexOf(document.activeElement as HTMLElement);
   const step = event.shiftKey ? -1 : 1;
   const from = at >= 0 ? at : event.shiftKey ? 0 : -1;
@@ -83,7 +100,7 @@ function onKeydown(event: KeyboardEvent): void {
 
 function onFocusin(event: FocusEvent): void {
   const modal = front();
-  if (modal && event.target instanceof Node && !modal.element.contains(event.target)) focusInto(modal);
+  if (modal && event.target instanceof Node && !within(modal, event.target)) focusInto(modal);
 }
 
 let listening = false;
@@ -91,13 +108,16 @@ let listening = false;
 /** Holds focus in the element until the returned release is called. */
 export function openModal(element: HTMLElement, options: ModalOptions = {}): () => void {
   const active = document.activeElement;
+  const alongside = options.alongside ?? null;
   // A dialog raised over another may sit in a layer that the one below made inert.
-  for (const other of stack) for (const el of other.inerted) if (el.contains(element)) el.inert = false;
+  for (const other of stack)
+    for (const el of other.inerted) if (el.contains(element) || (alongside && el.contains(alongside))) el.inert = false;
   const modal: Modal = {
     element,
+    alongside,
     options,
     returnTo: active instanceof HTMLElement && active !== document.body ? active : null,
-    inerted: beneath(element),
+    inerted: beneath(element, alongside),
   };
   for (const el of modal.inerted) el.inert = true;
   if (!listening) {
