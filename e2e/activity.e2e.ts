@@ -51,6 +51,32 @@ describe('activities on Pixel 7', () => {
     expect((await app.requests('getMassList')).length).toBe(asked);
   });
 
+  it('closes the union filter through the control that opened it, reloading nothing', async () => {
+    const { page } = app;
+    await app.signIn();
+    await openTab(page, 'Lumi活动');
+    await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
+    const list = page.locator(win('activity_list_sub'));
+    await list.getByRole('button', { name: '职工好声音投票' }).waitFor();
+    const asked = async () => (await app.requests('getMassList')).map((r) => r.fields.ViewNum);
+    await expect.poll(asked).toEqual(['']);
+
+    // The panel's own entry for all unions shares the name: the control is the one that says what it opens.
+    const control = list.getByRole('button', { name: '全部公司' }).and(list.locator('[aria-haspopup="dialog"]'));
+    await control.click();
+    const panel = page.getByRole('dialog', { name: '全部公司' });
+    await panel.waitFor();
+    await expect.poll(() => control.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => control.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    await app.a11y('union filter panel beside its bar');
+    await control.click();
+    await panel.waitFor({ state: 'hidden' });
+    await expect.poll(() => control.getAttribute('aria-expanded')).toBe('false');
+    // The next request the list sends is the order asked for after closing: closing sent none.
+    await list.getByRole('button', { name: '浏览次数' }).click();
+    await expect.poll(asked).toEqual(['', '2']);
+  });
+
   it('keeps a member without a union card out of a gathering', async () => {
     const { page } = app;
     await app.signIn('13800000002');
