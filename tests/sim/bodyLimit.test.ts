@@ -59,7 +59,12 @@ const TOO_LARGE = JSON.stringify({ Result: 1, ErrDescription: '请求内容过�
 
 describe('bodies over the limit', () => {
   it('every one of many parallel 2 MB form and multipart posts to Service and Shop methods is refused in the envelope', async () => {
-    const paths = ['/apiv3.php/Service/login', '//apiv3.php/Service/postSuggest', '/apiv3.php/Shop/createOrder', '/apiv3.php/Shop/goodsEvaluate'];
+    const paths = [
+      '/apiv3.php/Service/login',
+      '//apiv3.php/Service/postSuggest',
+      '/apiv3.php/Shop/createOrder',
+      '/apiv3.php/Shop/goodsEvaluate',
+    ];
     const posts = Array.from({ length: 68 }, (_, i): Post => {
       const path = paths[i % paths.length];
       return i % 2 === 0 ? { path, form: 2 * MB } : { path, multipart: 2 * MB };
@@ -74,7 +79,9 @@ describe('bodies over the limit', () => {
 
   it('the uploader refuses a picture over its own limit in the envelope, however many arrive at once', async () => {
     const path = '//apiv3.php/Service/uploadFile';
-    const posts = Array.from({ length: 24 }, (_, i): Post => (i % 2 === 0 ? { path, multipart: 11 * MB } : { path, form: 2 * MB }));
+    const posts = Array.from({ length: 24 }, (_, i): Post =>
+      i % 2 === 0 ? { path, multipart: 11 * MB } : { path, form: 2 * MB },
+    );
     const answers = await postInParallel(posts);
     const pictureTooLarge = JSON.stringify({ Result: 1, ErrDescription: '图片不能超过 10 MB' });
     expect(answers.filter((a, i) => a !== (i % 2 === 0 ? pictureTooLarge : TOO_LARGE))).toEqual([]);
