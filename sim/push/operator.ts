@@ -10,18 +10,18 @@ export const OPERATOR_KEY_ENV = 'SIM_OPERATOR_KEY';
 /** The send form's field for the key, for a browser form that cannot set a header. */
 export const OPERATOR_KEY_FIELD = 'operator_key';
 
-export function operatorKeyOf(db: Db, env: NodeJS.ProcessEnv = process.env): string {
-  const given = env[OPERATOR_KEY_ENV]?.trim();
+export function operatorKeyOf(db: Db): string {
+  const given = process.env[OPERATOR_KEY_ENV]?.trim();
   if (given) return given;
   if (!getSetting(db, OPERATOR_KEY)) setSetting(db, OPERATOR_KEY, randomBytes(18).toString('hex'));
   return getSetting(db, OPERATOR_KEY);
 }
 
-/** The key a send carries: `Authorization: Bearer <key>`, else the form's field; '' without one. */
+/** The key a send carries: `Authorization: Bearer <key>`, else the posted field; '' without one. */
 export function presentedKey(req: FastifyRequest): string {
   const header = req.headers.authorization;
-  const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  if (bearer) return bearer[1];
+  const bearer = typeof header === 'string' ? /^Bearer\s+(.+)$/i.exec(header) : null;
+  if (bearer) return bearer[1].trim();
   const body = req.body;
   const field = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[OPERATOR_KEY_FIELD] : undefined;
   return typeof field === 'string' ? field.trim() : '';
