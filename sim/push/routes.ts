@@ -141,19 +141,23 @@ export async function pushRoutes(app: FastifyInstance, rt: Runtime): Promise<voi
   // Only the operator sends: a message, or a forced sign-out, reaches any member's device.
   app.post('/push/send', (req, reply) => {
     const wantsJson = String(req.headers['content-type'] ?? '').includes('json');
-    const answer = (code: number, error: string) =>
-      wantsJson
-        ? reply.code(code).send({ ok: false, error })
-        : asOutsidePage(reply).code(code).type('text/html; charset=utf-8').send(sendPage(error));
     const key = presentedKey(req);
-    if (key === '') return answer(401, NEED_OPERATOR_KEY).header('www-authenticate', 'Bearer');
-    if (!keyMatches(key, rt.operatorKey)) return answer(403, WRONG_OPERATOR_KEY);
+    if (!keyMatches(key, rt.operatorKey)) {
+      const error = key === '' ? NEED_OPERATOR_KEY : WRONG_OPERATOR_KEY;
+      if (key === '') reply.header('www-authenticate', 'Bearer');
+      reply.code(key === '' ? 401 : 403);
+      return wantsJson
+        ? reply.send({ ok: false, error })
+        : asOutsidePage(reply).type('text/html; charset=utf-8').send(sendPage(error));
+    }
     const request = sendRequestOf(req.body);
     const outcome = typeof request === 'string' ? request : sendToMember(rt, request);
-    if (typeof outcome === 'string') return answer(400, outcome);
-    if (wantsJson) return { ok: true, devices: outcome };
-    return asOutsidePage(reply)
-      .type('text/html; charset=utf-8')
-      .send(sendPage(outcome ? '已发送到会员的设备' : '会员尚未在任何设备上登录'));
+    if (wantsJson) {
+      return typeof outcome === 'string'
+        ? reply.code(400).send({ ok: false, error: outcome })
+        : { ok: true, devices: outcome };
+    }
+    const note = typeof outcome === 'string' ? outcome : outcome ? '已发送到会员的设备' : '会员尚未在任何设备上登录';
+    return asOutsidePage(reply).type('text/html; charset=utf-8').send(sendPage(note));
   });
 }

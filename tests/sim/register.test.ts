@@ -392,7 +392,7 @@ describe('push', () => {
       const form = (body: string) =>
         h.app.inject({ method: 'POST', url: '/push/send', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
       const without = await form('phone=13800000001&kind=logout');
-      expect(without.statusCode).toBe(401);
+      expect([without.statusCode, without.headers['www-authenticate']]).toEqual([401, 'Bearer']);
       expect(without.body).toContain(NEED_OPERATOR_KEY);
       const wrong = await form('operator_key=guess&phone=13800000001&kind=logout');
       expect(wrong.statusCode).toBe(403);
