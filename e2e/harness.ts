@@ -78,7 +78,8 @@ export function useApp(profile: Profile): App {
   app.sim = async (path, body) => {
     const response = await fetch(app.baseURL + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      // The operator key goes along, for the push sends among these calls.
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${sim.operatorKey}` },
       body: JSON.stringify(body ?? {}),
     });
     return response.json();

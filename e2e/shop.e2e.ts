@@ -121,6 +121,39 @@ describe('buying goods with WeChat Pay', () => {
     await wechat.getByRole('button', { name: '确认支付' }).click();
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付成功！').waitFor();
   });
+
+  it('reports a payment failed when the last pieces were paid by another order while the sheet was open', async () => {
+    const { page } = app;
+    const detail = await openRiceFromLife(app);
+    await detail.getByRole('button', { name: /规格/ }).click();
+    const panel = detail.getByRole('dialog', { name: '选择商品属性' });
+    await panel.getByRole('button', { name: '2.5kg 尝鲜装' }).click();
+    await panel.getByText('库存 3 件').waitFor();
+    await panel.getByRole('button', { name: '增加数量' }).click();
+    await expect.poll(() => panel.getByRole('textbox', { name: '购买数量' }).inputValue()).toBe('2');
+    await panel.getByRole('button', { name: '立即购买' }).click();
+    const order = page.locator(win('affirm_order'));
+    await order.getByText('收货人：张明', { exact: true }).waitFor();
+    await order.getByRole('button', { name: '立即购买' }).click();
+    const wechat = page.getByRole('dialog', { name: '微信（模拟）' });
+    await wechat.getByRole('button', { name: '确认支付' }).waitFor();
+
+    // Meanwhile the member's other phone orders and pays two of the three pieces.
+    const token = await page.evaluate(() => localStorage.getItem('token') ?? '');
+    const other = await fetch(`${app.baseURL}apiv3.php/Shop/createOrder`, {
+      method: 'POST',
+      body: new URLSearchParams({ Token: token, product_id: '1', attr_id: '2', goods_number: '2', address_id: '1', content: '' }),
+    });
+    const { wxinfo } = (await other.json()) as { wxinfo: unknown };
+    const paid = await fetch(`${app.baseURL}sim-wechat/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(wxinfo) });
+    expect(await paid.json()).toEqual({ ok: true });
+
+    await wechat.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付失败，请重试或重新登录微信').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).waitFor({ state: 'detached' });
+    expect(await page.locator(win('affirm_order')).count()).toBe(1);
+  });
 });
 
 /** A real 2x2 PNG, so the stand-in's byte check takes it. */

@@ -1,3 +1,4 @@
+import { OPERATOR_KEY, OPERATOR_KEY_ENV } from './push/operator';
 import { createSim } from './server';
 import { DEMO_PASSWORD, members } from './seed/members';
 
@@ -17,6 +18,10 @@ const lines = [
       (m.cardNo ? `工会卡号 card ${m.cardNo}` : '未绑定工会卡 / no union card'),
   ),
   `推送消息 / send a push message: ${url}push/`,
+  // A key the operator chose is theirs already and is not repeated into the log.
+  process.env[OPERATOR_KEY_ENV]?.trim()
+    ? `  操作员密钥取自环境变量 / operator key: from ${OPERATOR_KEY_ENV}`
+    : `  操作员密钥 / operator key: ${sim.operatorKey}  (${OPERATOR_KEY} 设置，首次启动时生成 / the ${OPERATOR_KEY} setting, made at first start; ${OPERATOR_KEY_ENV} sets another)`,
   '验证码短信显示在此处 / verification codes are printed here',
   '按 Ctrl+C 停止 / press Ctrl+C to stop',
 ];

@@ -87,6 +87,25 @@ async function answerOf(
   }
 }
 
+/** How long a refused body may go on arriving before its connection is cut. */
+export const REFUSED_BODY_DRAIN_MS = 10_000;
+
+/**
+ * A body refused before it was all read keeps its connection open while the rest arrives and is
+ * dropped: closing at once resets the connection under a client still sending, and the client
+ * then loses the refusal it had not read yet.
+ */
+function drainRefusedBody(req: FastifyRequest, reply: FastifyReply): void {
+  reply.removeHeader('connection');
+  const raw = req.raw;
+  if (raw.complete) return;
+  raw.resume();
+  const cut = setTimeout(() => raw.socket.destroy(), REFUSED_BODY_DRAIN_MS);
+  cut.unref();
+  raw.once('end', () => clearTimeout(cut));
+  raw.socket.once('close', () => clearTimeout(cut));
+}
+
 /** The portal's two endpoints, in their own context so their body rules touch nothing else. */
 export async function portalRoutes(app: FastifyInstance, rt: Runtime): Promise<void> {
   app.removeAllContentTypeParsers();
@@ -99,6 +118,7 @@ export async function portalRoutes(app: FastifyInstance, rt: Runtime): Promise<v
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
     req.log.warn({ err }, 'portal request rejected');
     const tooLarge = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413;
+    drainRefusedBody(req, reply);
     return reply.code(200).send(refusal(tooLarge ? '请求内容过大' : '请求格式错误'));
   });
 

@@ -19,6 +19,8 @@ export interface Runtime {
   sms: Outbox;
   /** The push service's queues and streams, by client id. */
   push: PushHub;
+  /** The key an operator sends push messages with (the `operator_key` setting, or its variable). */
+  operatorKey: string;
   /** The origin answers build their addresses on; never the request's Host, which anyone can forge. */
   publicOrigin: () => string;
 }

@@ -1,5 +1,6 @@
 import { wechatPayRoutes } from './wechatPay';
 import { PushHub } from './push/hub';
+import { operatorKeyOf } from './push/operator';
 import { pushRoutes } from './push/routes';
 import { Outbox } from './sms';
 import compress from '@fastify/compress';
@@ -50,6 +51,8 @@ export interface Sim {
   app: FastifyInstance;
   /** The current database (a test reset replaces it). */
   readonly db: Db;
+  /** The key that push sends must carry; printed at start for the operator. */
+  readonly operatorKey: string;
   close(): Promise<void>;
 }
 
@@ -69,8 +72,9 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
       : UploadStore.at(join(dirname(dbFile), 'uploads'));
   const setting = opts.publicOrigin ?? process.env.SIM_PUBLIC_ORIGIN;
   const configured = setting ? publicOriginOf(setting) : undefined;
+  const db = freshDb(dbFile, clock);
   const rt: Runtime = {
-    db: freshDb(dbFile, clock),
+    db,
     clock,
     testHooks: opts.testHooks ?? process.env.SIM_TEST_HOOKS === '1',
     faults: new Faults(),
@@ -79,6 +83,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     uploads,
     sms: new Outbox(opts.printTexts ?? false),
     push: new PushHub(),
+    // Made once per start: a test reset, which swaps the database, keeps the key that was printed.
+    operatorKey: operatorKeyOf(db),
     publicOrigin: () => configured ?? listeningOrigin(app.server.address()),
   };
 
@@ -123,6 +129,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     get db() {
       return rt.db;
     },
+    operatorKey: rt.operatorKey,
     async close() {
       await app.close();
       rt.db.close();

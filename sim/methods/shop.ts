@@ -215,7 +215,8 @@ const createOrder: Handler = (call) => {
   db.transaction(() => {
     const attr = db.prepare('SELECT id, attr_value, price_fen, stock FROM goods_attrs WHERE id = ? AND goods_id = ?').get(attrId, goodsId) as AttrRow | undefined;
     if (!attr) throw new Refusal('商品属性不存在');
-    // Stock is taken when the order is paid: an unpaid order holds none, so a cancelled payment can be retried.
+    // Stock is taken when the order is paid: an unpaid order holds none, so a cancelled payment can be
+    // retried with a new order; a payment the stock no longer covers is refused then.
     if (quantity > attr.stock) throw new Refusal(`库存不足，仅剩 ${attr.stock} 件`);
     const orderNu = `QO${now.getTime()}${randomBytes(2).toString('hex')}`;
     db.prepare(

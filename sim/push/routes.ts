@@ -5,10 +5,13 @@ import { asOutsidePage } from '../headers';
 import { escapeHtml, htmlPage } from '../html';
 import type { Runtime } from '../runtime';
 import type { PushMessage, QueuedPush } from './hub';
+import { keyMatches, OPERATOR_KEY_FIELD, presentedKey } from './operator';
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,128}$/;
 const HEARTBEAT_MS = 15000;
 export const PUSH_KINDS = ['1', '2', 'logout'] as const;
+export const NEED_OPERATOR_KEY = '请填写操作员密钥（模拟服务启动时显示）';
+export const WRONG_OPERATOR_KEY = '操作员密钥不正确';
 type PushKind = (typeof PUSH_KINDS)[number];
 
 export interface SendRequest {
@@ -83,6 +86,7 @@ function sendPage(note: string): string {
     '推送消息（模拟推送服务）',
     (note ? `<p class="card" role="status">${escapeHtml(note)}</p>` : '') +
       `<form class="card" method="post" action="/push/send">
+<p><label>操作员密钥（模拟服务启动时显示）<br><input name="${OPERATOR_KEY_FIELD}" type="password" autocomplete="current-password" required></label></p>
 <p><label>会员手机号<br><input name="phone" inputmode="numeric" value="13800000001" required></label></p>
 <p><label>类型<br><select name="kind">${kinds}</select></label></p>
 <p><label>标题<br><input name="title" value="Tarvo·Qora"></label></p>
@@ -134,10 +138,20 @@ export async function pushRoutes(app: FastifyInstance, rt: Runtime): Promise<voi
 
   app.get('/push/', (_req, reply) => asOutsidePage(reply).type('text/html; charset=utf-8').send(sendPage('')));
 
+  // Only the operator sends: a message, or a forced sign-out, reaches any member's device.
   app.post('/push/send', (req, reply) => {
+    const wantsJson = String(req.headers['content-type'] ?? '').includes('json');
+    const key = presentedKey(req);
+    if (!keyMatches(key, rt.operatorKey)) {
+      const error = key === '' ? NEED_OPERATOR_KEY : WRONG_OPERATOR_KEY;
+      if (key === '') reply.header('www-authenticate', 'Bearer');
+      reply.code(key === '' ? 401 : 403);
+      return wantsJson
+        ? reply.send({ ok: false, error })
+        : asOutsidePage(reply).type('text/html; charset=utf-8').send(sendPage(error));
+    }
     const request = sendRequestOf(req.body);
     const outcome = typeof request === 'string' ? request : sendToMember(rt, request);
-    const wantsJson = String(req.headers['content-type'] ?? '').includes('json');
     if (wantsJson) {
       return typeof outcome === 'string'
         ? reply.code(400).send({ ok: false, error: outcome })

@@ -1,5 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { OPERATOR_KEY, OPERATOR_KEY_ENV } from '../../sim/push/operator';
+import { NEED_OPERATOR_KEY, WRONG_OPERATOR_KEY } from '../../sim/push/routes';
+import { createSim } from '../../sim/server';
+import { getSetting } from '../../sim/settings';
 import { CARD_MEMBER, PLAIN_MEMBER, startSim, type SimHarness } from './helpers';
 
 let h: SimHarness;
@@ -248,6 +255,10 @@ describe('profile, contacts and points', () => {
 });
 
 describe('push', () => {
+  /** Sends as the operator does, with the key the stand-in printed. */
+  const send = (body: Record<string, string>) =>
+    h.app.inject({ method: 'POST', url: '/push/send', headers: { authorization: `Bearer ${h.sim.operatorKey}` }, payload: body });
+
   /** Opens a device's stream on a listening stand-in; `frames` collects the messages as they come. */
   async function device(base: string, client: string, lastId?: number) {
     const controller = new AbortController();
@@ -274,13 +285,17 @@ describe('push', () => {
     return { frames, done, close: () => controller.abort() };
   }
 
-  it('a login elsewhere sends "logout" to the device signed in before; a dropped stream resumes without repeats', async () => {
+  async function listening(): Promise<string> {
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     const address = h.app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  }
+
+  it('a login elsewhere sends "logout" to the device signed in before; a dropped stream resumes without repeats', async () => {
+    const base = await listening();
     await h.login(CARD_MEMBER, 'device-A-0001');
     const a = await device(base, 'device-A-0001');
-    const sent = await h.hook('/push/send', {
+    const sent = await send({
       phone: CARD_MEMBER.phone,
       kind: '2',
       title: '通知',
@@ -293,7 +308,7 @@ describe('push', () => {
 
     expect((await h.hook('/__sim/push/drop', {})).json()).toMatchObject({ dropped: 1 });
     await a.done;
-    await h.hook('/push/send', { phone: CARD_MEMBER.phone, kind: '1', content: '第二条' });
+    await send({ phone: CARD_MEMBER.phone, kind: '1', content: '第二条' });
     await h.login(CARD_MEMBER, 'device-B-0001');
     const again = await device(base, 'device-A-0001', a.frames[0].id);
     await expect
@@ -308,7 +323,7 @@ describe('push', () => {
     [{ phone: '138', kind: '1', content: 'x' }, '请填写会员的11位手机号'],
     [{ phone: '13800000001', kind: '1' }, '请填写推送内容'],
   ])('refuses to send %o', async (body, error) => {
-    const res = await h.hook('/push/send', body);
+    const res = await send(body);
     expect([res.statusCode, res.json().error]).toEqual([400, error]);
   });
 
@@ -322,14 +337,14 @@ describe('push', () => {
       method: 'POST',
       url: '/push/send',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'phone=13800000001&kind=1&title=&content=%3Cb%3E%E4%BD%A0%E5%A5%BD%3C%2Fb%3E',
+      payload: `operator_key=${h.sim.operatorKey}&phone=13800000001&kind=1&title=&content=%3Cb%3E%E4%BD%A0%E5%A5%BD%3C%2Fb%3E`,
     });
     expect(sent.body).toContain('已发送到会员的设备');
     const bad = await h.app.inject({
       method: 'POST',
       url: '/push/send',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'phone=%3Cscript%3E&kind=1&content=x',
+      payload: `operator_key=${h.sim.operatorKey}&phone=%3Cscript%3E&kind=1&content=x`,
     });
     expect(bad.body).toContain('请填写会员的11位手机号');
     expect(bad.body).not.toContain('<script>');
@@ -338,7 +353,80 @@ describe('push', () => {
   it('a kind-1 message lands in the inbox too', async () => {
     const token = await h.login(PLAIN_MEMBER, 'device-C-0001');
     const before = Number((await h.call('getUserDetail', { Token: token })).UnRead);
-    await h.hook('/push/send', { phone: PLAIN_MEMBER.phone, kind: '1', content: '您有新消息' });
+    await send({ phone: PLAIN_MEMBER.phone, kind: '1', content: '您有新消息' });
     expect((await h.call('getUserDetail', { Token: token })).UnRead).toBe(before + 1);
+  });
+
+  describe('only with the operator key', () => {
+    const refusals: Array<[string, (key: string) => { url?: string; headers?: Record<string, string>; fields?: Record<string, string> }, number, string]> = [
+      ['without a key', () => ({}), 401, NEED_OPERATOR_KEY],
+      ['with a wrong key', () => ({ headers: { authorization: 'Bearer not-the-key' } }), 403, WRONG_OPERATOR_KEY],
+      ['with the key cut short', (key) => ({ headers: { authorization: `Bearer ${key.slice(0, -1)}` } }), 403, WRONG_OPERATOR_KEY],
+      ['with a wrong key in the form field', () => ({ fields: { operator_key: 'guess' } }), 403, WRONG_OPERATOR_KEY],
+      ['with the key under another scheme', (key) => ({ headers: { authorization: `Basic ${key}` } }), 401, NEED_OPERATOR_KEY],
+      ['with the key in the address', (key) => ({ url: `/push/send?operator_key=${key}` }), 401, NEED_OPERATOR_KEY],
+    ];
+
+    it.each(refusals)('refuses a send %s, and nothing reaches the device or the inbox', async (_label, credential, status, error) => {
+      const base = await listening();
+      const token = await h.login(CARD_MEMBER, 'device-E-0001');
+      const unread = async () => Number((await h.call('getUserDetail', { Token: token })).UnRead);
+      const before = await unread();
+      const a = await device(base, 'device-E-0001');
+      const { url = '/push/send', headers = {}, fields = {} } = credential(h.sim.operatorKey);
+      for (const message of [{ kind: 'logout' }, { kind: '1', content: '伪造的消息' }]) {
+        const res = await h.app.inject({ method: 'POST', url, headers, payload: { phone: CARD_MEMBER.phone, ...message, ...fields } });
+        expect([res.statusCode, res.json()]).toEqual([status, { ok: false, error }]);
+      }
+      expect(await unread()).toBe(before);
+      // What the operator sends afterwards is the first and only thing the device gets.
+      await send({ phone: CARD_MEMBER.phone, kind: '1', content: '真的消息' });
+      await expect.poll(() => a.frames.length).toBe(1);
+      expect(a.frames.map((f) => f.message.content)).toEqual(['真的消息']);
+      a.close();
+    });
+
+    it('the send page asks for the key, and its form refuses a send without it', async () => {
+      const page = await h.hook('/push/');
+      expect(page.body).toContain('<input name="operator_key" type="password"');
+      const form = (body: string) =>
+        h.app.inject({ method: 'POST', url: '/push/send', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
+      const without = await form('phone=13800000001&kind=logout');
+      expect([without.statusCode, without.headers['www-authenticate']]).toEqual([401, 'Bearer']);
+      expect(without.body).toContain(NEED_OPERATOR_KEY);
+      const wrong = await form('operator_key=guess&phone=13800000001&kind=logout');
+      expect(wrong.statusCode).toBe(403);
+      expect(wrong.body).toContain(WRONG_OPERATOR_KEY);
+      const right = await form(`operator_key=${h.sim.operatorKey}&phone=13800000001&kind=logout`);
+      expect(right.statusCode).toBe(200);
+      // The page never carries the key back.
+      for (const res of [page, without, wrong, right]) expect(res.body).not.toContain(h.sim.operatorKey);
+    });
+
+    it('is a setting made at first start and kept, unless the variable sets another', async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'qora-operator-'));
+      const file = join(dir, 'portal.db');
+      try {
+        const first = await createSim({ dbFile: file, distDir: 'no-such-dist' });
+        const made = first.operatorKey;
+        expect(made).toMatch(/^[0-9a-f]{36}$/);
+        expect(getSetting(first.db, OPERATOR_KEY)).toBe(made);
+        await first.close();
+        const again = await createSim({ dbFile: file, distDir: 'no-such-dist' });
+        expect(again.operatorKey).toBe(made);
+        await again.close();
+        vi.stubEnv(OPERATOR_KEY_ENV, 'chosen-by-the-operator');
+        const chosen = await createSim({ dbFile: file, distDir: 'no-such-dist' });
+        expect(chosen.operatorKey).toBe('chosen-by-the-operator');
+        const send = (key: string) =>
+          chosen.app.inject({ method: 'POST', url: '/push/send', headers: { authorization: `Bearer ${key}` }, payload: { phone: '13800000001', kind: 'logout' } });
+        expect((await send(made)).statusCode).toBe(403);
+        expect((await send('chosen-by-the-operator')).statusCode).toBe(200);
+        await chosen.close();
+      } finally {
+        vi.unstubAllEnvs();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
   });
 });

@@ -50,6 +50,64 @@ describe('orders and WeChat Pay', () => {
     expect(JSON.stringify(answer)).not.toContain(key);
   });
 
+  const stockOf = (attrId = 2) => (h.sim.db.prepare('SELECT stock FROM goods_attrs WHERE id = ?').get(attrId) as { stock: number }).stock;
+  const soldOf = (goodsId = 1) => (h.sim.db.prepare('SELECT sell_count AS n FROM goods WHERE id = ?').get(goodsId) as { n: number }).n;
+  const pay = (wxinfo: Record<string, string>) => h.app.inject({ method: 'POST', url: '/sim-wechat/pay', payload: wxinfo });
+  /** A notification signed with the merchant's key, as only WeChat can send it. */
+  const notify = (fields: Record<string, string>) => {
+    const note = { result_code: 'SUCCESS', nonce_str: 'n1', ...fields };
+    return h.app.inject({ method: 'POST', url: '/sim-wechat/notify', payload: { ...note, sign: wxSign(note, wxpayKey(h.sim.db)) } });
+  };
+
+  it('pays only the first of two orders for the last pieces paid at once, and reports the other failed', async () => {
+    // Each order fits the 3 pieces left when it is made; together they do not.
+    const first = (await order()).wxinfo as Record<string, string>;
+    const second = (await order()).wxinfo as Record<string, string>;
+    const sold = soldOf();
+    const answers = (await Promise.all([pay(first), pay(second)])).map((a) => a.json() as { ok: boolean });
+    // Whichever comes first is paid; the member paying the other sees a failure, never a success.
+    const outcomes = [first, second].map((w, i) => ({ answer: answers[i], state: orderState(w.prepayid) }));
+    expect(outcomes).toEqual(
+      expect.arrayContaining([
+        { answer: { ok: true }, state: 'paid' },
+        { answer: { ok: false, message: '库存不足' }, state: 'unpaid' },
+      ]),
+    );
+    expect(stockOf()).toBe(1);
+    expect(soldOf()).toBe(sold + 2);
+  });
+
+  it('pays an order once, however many of its notifications arrive at once', async () => {
+    const wxinfo = (await order()).wxinfo as Record<string, string>;
+    const fee = String((h.sim.db.prepare('SELECT fee_fen FROM orders WHERE prepay_id = ?').get(wxinfo.prepayid) as { fee_fen: number }).fee_fen);
+    const sold = soldOf();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => notify({ prepay_id: wxinfo.prepayid, total_fee: fee })));
+    expect(answers.map((a) => a.json())).toEqual(Array(5).fill({ return_code: 'SUCCESS' }));
+    expect([orderState(wxinfo.prepayid), stockOf(), soldOf()]).toEqual(['paid', 1, sold + 2]);
+  });
+
+  it.each([
+    ['a fen less', (fee: number) => String(fee - 1)],
+    ['one fen', () => '1'],
+    ['missing', () => undefined],
+    ['in yuan', (fee: number) => (fee / 100).toFixed(2)],
+  ])('refuses a verified notification whose amount is %s, and the right one still pays once', async (_label, amountOf) => {
+    const wxinfo = (await order()).wxinfo as Record<string, string>;
+    const fee = (h.sim.db.prepare('SELECT fee_fen FROM orders WHERE prepay_id = ?').get(wxinfo.prepayid) as { fee_fen: number }).fee_fen;
+    expect(fee).toBeGreaterThan(100);
+    const amount = amountOf(fee);
+    const wrong = await notify({ prepay_id: wxinfo.prepayid, ...(amount === undefined ? {} : { total_fee: amount }) });
+    expect(wrong.json()).toEqual({ return_code: 'FAIL', return_msg: '支付金额与订单金额不符' });
+    expect([orderState(wxinfo.prepayid), stockOf()]).toEqual(['unpaid', 3]);
+
+    expect((await notify({ prepay_id: wxinfo.prepayid, total_fee: String(fee) })).json()).toEqual({ return_code: 'SUCCESS' });
+    expect([orderState(wxinfo.prepayid), stockOf()]).toEqual(['paid', 1]);
+    // A replay, right or wrong, changes nothing.
+    await notify({ prepay_id: wxinfo.prepayid, total_fee: String(fee) });
+    await notify({ prepay_id: wxinfo.prepayid, ...(amount === undefined ? {} : { total_fee: amount }) });
+    expect([orderState(wxinfo.prepayid), stockOf()]).toEqual(['paid', 1]);
+  });
+
   it('refuses a tampered payment request', async () => {
     const wxinfo = (await order()).wxinfo as Record<string, string>;
     const paid = await h.app.inject({ method: 'POST', url: '/sim-wechat/pay', payload: { ...wxinfo, prepayid: 'wx-other' } });
