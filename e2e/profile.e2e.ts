@@ -86,4 +86,34 @@ describe('the profile on Pixel 7', () => {
       .poll(() => page.locator(win('tab-my')).getByRole('img', { name: '头像' }).getAttribute('src'))
       .toMatch(/\/uploads\//);
   });
+
+  it('binds a free card of the roster after refusing a number the union never issued, and books open then', async () => {
+    const { page } = app;
+    await app.signIn('13800000002');
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.locator(win('tab-my')).getByRole('button', { name: '个人资料' }).click();
+    const profile = page.locator(win('account_info'));
+    await expect.poll(() => profile.getByPlaceholder('请输入昵称').inputValue()).toBe('李华');
+    await profile.getByPlaceholder('请输入姓名').fill('李华');
+    const card = profile.getByPlaceholder('请输入工会卡卡号');
+    const save = async () => {
+      await profile.getByRole('button', { name: '保存' }).click();
+      await page.getByRole('button', { name: '是' }).click();
+    };
+
+    await card.fill('99999999');
+    await save();
+    await page.getByText('该工会卡号不存在').waitFor();
+    expect(await card.inputValue()).toBe('99999999');
+    await card.fill('88000002');
+    await save();
+    await page.getByText('保存成功').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cardno'))).toBe('88000002');
+
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.locator(win('tab-index')).getByRole('region', { name: '热门阅读' }).getByRole('button', { name: '平凡的世界' }).click();
+    // The book's own name shows only once the stand-in served the detail to the new card holder.
+    await page.locator(win('lumi_read_detail')).getByRole('heading', { name: '平凡的世界' }).waitFor();
+    await app.a11y('lumi_read_detail');
+  });
 });

@@ -4,8 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { INTERNAL_ERROR, Refusal, refusal, type Reply } from './envelope';
 import { answerUnder, playFault, type Fault } from './faults';
 import { Fields } from './fields';
+import { sourceOf } from './limits';
+import { admit } from './methods/admission';
 import { serviceMethods, shopMethods } from './methods/index';
-import type { MethodTable, ReceivedFile } from './methods/types';
+import type { MethodCall, MethodTable, ReceivedFile } from './methods/types';
 import { TOO_LARGE, TOO_MANY, UPLOAD_MAX_BYTES, UPLOAD_MAX_FILES } from './uploads';
 import type { Runtime } from './runtime';
 
@@ -69,17 +71,20 @@ async function answerOf(
   if (unsupported) return refusal('请求格式错误：请以表单方式提交');
   if (!Object.hasOwn(table, name)) return unknownMethod(name);
   try {
-    return await table[name]({
+    const call: MethodCall = {
       fields,
       db: rt.db,
       now: rt.clock(),
+      source: sourceOf(req.ip),
       origin: rt.publicOrigin(),
       log: req.log,
       files: upload?.files ?? [],
       uploads: rt.uploads,
       sms: rt.sms,
       push: rt.push,
-    });
+    };
+    admit(name, call);
+    return await table[name](call);
   } catch (err) {
     if (err instanceof Refusal) return refusal(err.message, err.code);
     req.log.error({ err, method: name }, 'method failed');

@@ -451,4 +451,17 @@ export const migrations: readonly string[] = [
     ELSE 'epub3-short' END || '.epub'
   WHERE file_name = '';
   `,
+  // 12: the union's roster of card numbers (every card already bound is on it) and who sent each upload
+  `
+  CREATE TABLE union_cards (
+    card_no TEXT PRIMARY KEY
+  );
+  INSERT OR IGNORE INTO union_cards (card_no)
+    SELECT card_no FROM members WHERE card_no IS NOT NULL AND card_no <> '';
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

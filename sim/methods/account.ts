@@ -1,14 +1,16 @@
 import { randomInt } from 'node:crypto';
 import { hashPassword, memberByToken, newToken, tokenDigest, verifyPassword, type MemberRow } from '../auth';
+import { checkBindable } from '../cards';
 import { localDay, localTime } from '../clock';
 import { ok, Refusal, SIGNED_OUT } from '../envelope';
-import { beginAttempt, SIGN_IN_RULE } from '../limits';
+import { beginAttempts, SIGN_IN_RULE, SIGN_IN_SOURCE_RULE } from '../limits';
 import { addPoints } from '../points';
 import { getIntSetting, getSetting } from '../settings';
 import { absolute } from '../urls';
 import { pageOf } from './paging';
 import { signedIn } from './session';
 import type { Handler, MethodCall, MethodTable } from './types';
+import { isOwnUpload } from './uploads';
 
 const WRONG_LOGIN = '账号或密码错误';
 // Unknown accounts still pay for one hash, so timing does not tell which accounts exist.
@@ -25,8 +27,17 @@ const login: Handler = async (call) => {
        ORDER BY phone = ? DESC LIMIT 1`,
     )
     .get(account, account, account) as MemberRow | undefined;
-  // Phone and card number count against the same member; unknown accounts are paused alike.
-  const attempt = beginAttempt(db, SIGN_IN_RULE, member ? `member:${member.id}` : `account:${account}`, now);
+  // Phone and card number count against the same member; unknown accounts are paused alike. The
+  // account is paused only for the source that guessed, and a source for all its guesses together.
+  const accountKey = member ? `member:${member.id}` : `account:${account}`;
+  const attempt = beginAttempts(
+    db,
+    [
+      { rule: SIGN_IN_SOURCE_RULE, key: call.source },
+      { rule: SIGN_IN_RULE, key: `${accountKey}@${call.source}` },
+    ],
+    now,
+  );
   const good = await verifyPassword(
     password,
     member ? { salt: member.password_salt, hash: member.password_hash } : decoy,
@@ -142,9 +153,7 @@ const updateUserInfo: Handler = (call) => {
   }
   if (!member.card_no && fields.has('CardNo')) {
     const cardNo = fields.text('CardNo', { max: 32 }).trim();
-    if (cardNo !== '' && db.prepare('SELECT 1 FROM members WHERE card_no = ? AND id <> ?').get(cardNo, member.id)) {
-      throw new Refusal('该工会卡号已被绑定');
-    }
+    if (cardNo !== '') checkBindable(db, cardNo, member.id);
     changes.card_no = cardNo;
   }
   if (member.birthday === '0000-00-00' && fields.has('Birthday')) {
@@ -153,8 +162,8 @@ const updateUserInfo: Handler = (call) => {
   }
   const head = fields.text('HeadPortrait', { optional: true, max: 200 }).trim();
   if (head !== '') {
-    // Only a picture this stand-in stored can become an avatar.
-    if (!call.uploads.holds(head)) throw new Refusal('头像图片无效，请重新上传');
+    // Only a picture this member uploaded can become their avatar.
+    if (!isOwnUpload(call, member.id, head)) throw new Refusal('头像图片无效，请重新上传');
     changes.head_pic = '/' + head;
   }
   const columns = Object.keys(changes);

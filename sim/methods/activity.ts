@@ -8,6 +8,7 @@ import { absolute, absoluteList, withOrigin } from '../urls';
 import { pageOf } from './paging';
 import { maybeSignedIn, signedIn } from './session';
 import type { Handler, MethodCall, MethodTable } from './types';
+import { isOwnUpload } from './uploads';
 
 interface ActivityRow {
   id: number;
@@ -284,7 +285,7 @@ const joinMatch: Handler = (call) => {
   const a = activityOf(db, fields.requiredInt('ID', { min: 1 }));
   const title = fields.filled('Title', { max: 25 }).trim();
   const names = fields.filled('PicFileNames', { max: 2000 }).split(',');
-  if (names.length > 6 || names.some((name) => !call.uploads.holds(name))) throw new Refusal('请先上传图片');
+  if (names.length > 6 || names.some((name) => !isOwnUpload(call, member.id, name))) throw new Refusal('请先上传图片');
   db.transaction(() => {
     if (a.phase !== 3) throw new Refusal('评选未开始或已结束');
     if (!isEnrolled(db, a.id, member.id)) throw new Refusal('请先报名该活动');

@@ -1,4 +1,5 @@
 import { hashPassword } from '../auth';
+import { checkBindable } from '../cards';
 import { checkCodeLimit, issueCode, spendCode, type CodePurpose } from '../codes';
 import { localTime } from '../clock';
 import { ok, Refusal } from '../envelope';
@@ -9,7 +10,6 @@ import type { Handler, MethodTable } from './types';
 const BAD_PHONE = '请输入正确的手机号码';
 const ALREADY_REGISTERED = '该手机号已注册，请直接登录';
 const SHORT_PASSWORD = '密码至少6位数';
-const CARD_TAKEN = '该工会卡号已被绑定';
 const REGISTRATION_POINTS = 30;
 
 function phoneOf(fields: Fields): string {
@@ -54,10 +54,7 @@ const register: Handler = (call) => {
   const cardNo = fields.text('CardNo', { optional: true, max: 32 }).trim();
   spendCode(db, phone, 1, fields.text('Token', { max: 128 }), fields.text('Code', { max: 12 }), now);
   if (registered(call, phone)) throw new Refusal(ALREADY_REGISTERED);
-  // A card number signs in like a phone number, so it may belong to one member only.
-  if (cardNo !== '' && db.prepare('SELECT 1 FROM members WHERE card_no = ?').get(cardNo)) {
-    throw new Refusal(CARD_TAKEN);
-  }
+  if (cardNo !== '') checkBindable(db, cardNo);
   const { salt, hash } = hashPassword(password);
   db.transaction(() => {
     const id = Number(

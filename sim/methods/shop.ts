@@ -14,6 +14,7 @@ import { isMarked } from './engagement';
 import { pageOf } from './paging';
 import { signedIn } from './session';
 import type { Handler, MethodTable } from './types';
+import { isOwnUpload } from './uploads';
 
 /** No member orders more than this of one thing at once; larger numbers are typing slips or probes. */
 export const MAX_QUANTITY = 9999;
@@ -304,8 +305,9 @@ const goodsEvaluate: Handler = (call) => {
   if (order.state !== 'paid') throw new Refusal('订单尚未支付，不能评价');
   const level = Number(call.fields.oneOf('level_type', ['1', '2', '3']));
   const content = call.fields.text('content', { optional: true, max: 500 });
-  const pictures = call.fields.text('pic', { optional: true, max: 4000 }).split(',').filter((s) => s.trim() !== '');
+  const pictures = call.fields.text('pic', { optional: true, max: 4000 }).split(',').map((s) => s.trim()).filter((s) => s !== '');
   if (pictures.length > MAX_EVALUATION_PICTURES) throw new Refusal(`最多上传 ${MAX_EVALUATION_PICTURES} 张图片`);
+  if (pictures.some((name) => !isOwnUpload(call, member.id, name))) throw new Refusal('评价图片无效，请重新上传');
   const anonymous = call.fields.text('show_user', { optional: true, max: 2 }) === '1';
   const goodsId = (call.db.prepare('SELECT goods_id FROM orders WHERE id = ?').get(order.id) as { goods_id: number }).goods_id;
   const account = anonymous ? '匿名用户' : `${(member.true_name || member.nickname || '会员').slice(0, 1)}**`;

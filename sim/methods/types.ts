@@ -17,6 +17,8 @@ export interface MethodCall {
   fields: Fields;
   db: Db;
   now: Date;
+  /** Where the request comes from (its IP address, as `sourceOf` counts it), for limits by source. */
+  source: string;
   /** The stand-in's public origin, for absolute picture and page addresses. */
   origin: string;
   log: FastifyBaseLogger;

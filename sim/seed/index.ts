@@ -10,7 +10,7 @@ import { seedAccount } from './account';
 import { seedShop } from './shop';
 import { cardMemberMessages, plainMemberMessages } from './messages';
 import { seedReading } from './reading';
-import { DEMO_PASSWORD, members } from './members';
+import { DEMO_PASSWORD, members, unionCards } from './members';
 
 export const DEFAULT_SETTINGS: Record<string, string> = {
   financ: '1',
@@ -58,6 +58,9 @@ function seed(db: Db, now: Date): void {
   );
   const message = db.prepare('INSERT INTO messages (member_id, content, time, is_read) VALUES (?, ?, ?, ?)');
   const inboxes = [cardMemberMessages, plainMemberMessages];
+
+  const card = db.prepare('INSERT OR IGNORE INTO union_cards (card_no) VALUES (?)');
+  for (const cardNo of unionCards) card.run(cardNo);
 
   members.forEach((m, i) => {
     const { salt, hash } = demoHash(m.phone);

@@ -3,6 +3,12 @@ import { portalPictures as pics } from './pictures';
 /** The demo accounts; the start banner prints them, so they are seed data rather than secrets. */
 export const DEMO_PASSWORD = 'qora2026';
 
+/** A card on the union's roster that no demo member holds: the member without a card can bind it. */
+export const FREE_DEMO_CARD = '88000002';
+
+/** The union's roster of card numbers: the demo members' cards and a few still free. */
+export const unionCards: readonly string[] = ['88000001', FREE_DEMO_CARD, '88000003', '88000004', '88000005'];
+
 export interface MemberSeed {
   phone: string;
   cardNo: string | null;

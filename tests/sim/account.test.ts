@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sourceOf } from '../../sim/limits';
 import { CARD_MEMBER, PLAIN_MEMBER, startSim, type SimHarness } from './helpers';
 
 let h: SimHarness;
@@ -37,6 +38,7 @@ describe('login', () => {
 
   describe('after 5 wrong passwords within 10 minutes', () => {
     const PAUSED = /^密码错误次数过多，请\d+分钟后再试$/;
+    const STRANGER = '203.0.113.9';
     const attempt = (account: string, password: string) => h.call('login', { Account: account, Password: password });
     const minutes = (n: number) => {
       now = new Date(now.getTime() + n * 60_000);
@@ -68,6 +70,26 @@ describe('login', () => {
       expect((await attempt(CARD_MEMBER.phone, CARD_MEMBER.password)).Result).toBe(0);
     });
 
+    it('pauses the account only for the source that guessed: the member signs in from elsewhere', async () => {
+      const stranger = (password: string) => h.callFrom(STRANGER, 'login', { Account: CARD_MEMBER.phone, Password: password });
+      for (let i = 0; i < 5; i++) expect((await stranger('guess')).ErrDescription).toBe('账号或密码错误');
+      expect((await stranger(CARD_MEMBER.password)).ErrDescription).toBe('密码错误次数过多，请10分钟后再试');
+      expect(await attempt(CARD_MEMBER.cardNo, CARD_MEMBER.password)).toMatchObject({ Result: 0, Token: expect.any(String) });
+    });
+
+    it('pauses a source that guesses once each on many accounts, whatever it signs in to between', async () => {
+      const from = (source: string, account: string, password = 'guess') => h.callFrom(source, 'login', { Account: account, Password: password });
+      const accounts = Array.from({ length: 20 }, (_v, i) => `139000001${String(i).padStart(2, '0')}`);
+      for (const account of accounts.slice(0, 19)) expect((await from(STRANGER, account)).ErrDescription).toBe('账号或密码错误');
+      // Signing in to an account of its own does not wipe the source's record.
+      expect((await from(STRANGER, PLAIN_MEMBER.phone, PLAIN_MEMBER.password)).Result).toBe(0);
+      expect((await from(STRANGER, accounts[19])).ErrDescription).toBe('账号或密码错误');
+      expect((await from(STRANGER, CARD_MEMBER.phone, CARD_MEMBER.password)).ErrDescription).toBe('登录失败次数过多，请10分钟后再试');
+      expect((await from('198.51.100.7', CARD_MEMBER.phone, CARD_MEMBER.password)).Result).toBe(0);
+      minutes(10);
+      expect((await from(STRANGER, CARD_MEMBER.phone, CARD_MEMBER.password)).Result).toBe(0);
+    });
+
     it('holds however many wrong passwords arrive at once, and pauses unknown accounts the same way', async () => {
       for (const account of [CARD_MEMBER.phone, '13900000000']) {
         const answers = await Promise.all(Array.from({ length: 20 }, () => attempt(account, 'guess')));
@@ -77,6 +99,16 @@ describe('login', () => {
       }
       expect((await attempt(CARD_MEMBER.phone, CARD_MEMBER.password)).ErrDescription).toMatch(PAUSED);
     });
+  });
+
+  it.each([
+    ['an IPv4 address', '203.0.113.9', '203.0.113.9'],
+    ['an IPv4 address written as IPv6', '::ffff:203.0.113.9', '203.0.113.9'],
+    ['an IPv6 address, by its /64 network', '2001:db8:0:12:aaaa::1', '2001:db8:0:12::/64'],
+    ['another address of that network', '2001:0db8:0000:0012:ffff:1:2:3', '2001:db8:0:12::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+  ])('counts %s as its source', (_label, ip, source) => {
+    expect(sourceOf(ip)).toBe(source);
   });
 
   it('stores only a digest of the token and the client id of the device', async () => {

@@ -49,7 +49,7 @@ describe('invoteMatch', () => {
   });
 
   it('lets a single-choice vote take one option only', async () => {
-    const token = await h.login(PLAIN_MEMBER);
+    const token = await h.loginWithCard();
     const [a, b] = await options('最美班组风采评选', token);
     const answer = await postList('invoteMatch', [['Token', token], ['ActivityID', idOf('最美班组风采评选')], ['PicID[]', a], ['PicID[]', b]]);
     expect(answer.ErrDescription).toBe('本次投票最多选择1项');

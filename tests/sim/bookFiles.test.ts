@@ -90,9 +90,11 @@ describe('book files', () => {
 
 describe('a demo database from before the book files', () => {
   it('gives its books the files the seed gives them, and keeps a file already named', () => {
+    // The database stops just before the step that names the files.
+    const before = migrations.findIndex((step) => step.includes('UPDATE books SET file_name'));
     const db = new Database(':memory:');
-    for (const step of migrations.slice(0, -1)) db.exec(step);
-    db.exec(`CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (${migrations.length - 1});`);
+    for (const step of migrations.slice(0, before)) db.exec(step);
+    db.exec(`CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (${before});`);
     const book = db.prepare("INSERT INTO books (id, name, file_name) VALUES (?, 'b', ?)");
     for (const id of [1, 2, 3, 4, 5, 6, 7]) book.run(id, '');
     book.run(8, '/sim-books/epub2-plain.epub');

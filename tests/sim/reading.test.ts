@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CARD_MEMBER, PLAIN_MEMBER, startSim, type SimHarness } from './helpers';
+import { CARD_MEMBER, startSim, type SimHarness } from './helpers';
 
 let h: SimHarness;
 let token: string;
@@ -75,7 +75,7 @@ describe('book comments', () => {
   });
 
   it('praise type 2 toggles per member and the list shows it', async () => {
-    const other = await h.login(PLAIN_MEMBER);
+    const other = await h.loginWithCard();
     const [top] = await comments(1);
     const start = Number(top.PraisedCount);
     const praise = (who: string) => h.call('praise', { Token: who, ID: Number(top.ID), Type: 2 });

@@ -7,7 +7,7 @@ import { OPERATOR_KEY, OPERATOR_KEY_ENV } from '../../sim/push/operator';
 import { NEED_OPERATOR_KEY, WRONG_OPERATOR_KEY } from '../../sim/push/routes';
 import { createSim } from '../../sim/server';
 import { getSetting } from '../../sim/settings';
-import { CARD_MEMBER, PLAIN_MEMBER, startSim, type SimHarness } from './helpers';
+import { CARD_MEMBER, FREE_CARD, PLAIN_MEMBER, startSim, type SimHarness } from './helpers';
 
 let h: SimHarness;
 let now: Date;
@@ -117,6 +117,19 @@ describe('registration', () => {
       TrueName: 'x',
     });
     expect(card.ErrDescription).toBe('该工会卡号已被绑定');
+  });
+
+  it('registers a free card of the roster, and no number the union never issued', async () => {
+    const fields = { PhoneNumber: NEW_PHONE, Password: 'secret6', TrueName: '王五' };
+    const unknown = await codeFor(NEW_PHONE, 1);
+    expect(await h.call('register', { ...fields, Token: unknown.token, Code: unknown.code, CardNo: '99999999' })).toEqual({
+      Result: 1,
+      ErrDescription: '该工会卡号不存在',
+    });
+    minutes(1);
+    const free = await codeFor(NEW_PHONE, 1);
+    expect((await h.call('register', { ...fields, Token: free.token, Code: free.code, CardNo: FREE_CARD })).Result).toBe(0);
+    await h.login({ phone: FREE_CARD, password: 'secret6' });
   });
 
   it('limits code requests: one a minute and five an hour per number', async () => {
@@ -234,6 +247,18 @@ describe('profile, contacts and points', () => {
       CardNo: '88000002',
       Birthday: '2001-02-28',
     });
+  });
+
+  it.each([
+    ['a number the union never issued', '99999999', '该工会卡号不存在'],
+    ['the card of another member', CARD_MEMBER.cardNo, '该工会卡号已被绑定'],
+  ])('binds no card that is %s, and binds a free card of the roster', async (_label, cardNo, refusal) => {
+    const token = await h.login(PLAIN_MEMBER);
+    const bind = (card: string) => h.call('updateUserInfo', { Token: token, NickName: '李华', CardNo: card });
+    expect(await bind(cardNo)).toEqual({ Result: 1, ErrDescription: refusal });
+    expect(await h.call('getUserDetail', { Token: token })).toMatchObject({ CardNo: '' });
+    expect((await bind(FREE_CARD)).Result).toBe(0);
+    expect(await h.call('getUserDetail', { Token: token })).toMatchObject({ CardNo: FREE_CARD });
   });
 
   it('pages the contacts and lists the last month of points, newest first', async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pictureKind, UPLOAD_MAX_BYTES } from '../../sim/uploads';
-import { startSim, type Answer, type SimHarness } from './helpers';
+import { PLAIN_MEMBER, startSim, type Answer, type SimHarness } from './helpers';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]);
@@ -117,6 +117,51 @@ describe('uploadFile', () => {
     for (const path of ['/uploads/..%2Fportal.db', '/uploads/a.jpg', `/uploads/${'0'.repeat(32)}.jpg`]) {
       expect((await h.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
     }
+  });
+});
+
+describe('an uploaded picture', () => {
+  const photoOf = (answer: Answer & { info?: unknown }) => (answer.info as { photo: { imageUrl: string } }).photo.imageUrl;
+  const idWhere = (sql: string) => (h.sim.db.prepare(sql).get() as { id: number }).id;
+  const shop = async (method: string, fields: Record<string, string | number>) =>
+    (await h.post(method, fields, `/apiv3.php/Shop/${method}`)).body;
+
+  /** Every request that names an upload, as the card member makes it. */
+  const uses: Array<[string, (name: string) => Promise<Answer>, string]> = [
+    ['an avatar', (name) => h.call('updateUserInfo', { Token: token, NickName: '张明', HeadPortrait: name }), '头像图片无效，请重新上传'],
+    [
+      'a contest entry',
+      (name) =>
+        h.call('joinMatch', { Token: token, ID: idWhere("SELECT id FROM activities WHERE phase = 3 AND category = '摄影大赛'"), Title: '身边', PicFileNames: name }),
+      '请先上传图片',
+    ],
+    [
+      'an evaluation picture',
+      (name) =>
+        shop('goodsEvaluate', { Token: token, ID: idWhere("SELECT id FROM orders WHERE state = 'paid' AND member_id = 1"), level_type: 1, content: '', pic: `${name},`, show_user: 0 }),
+      '评价图片无效，请重新上传',
+    ],
+  ];
+
+  it.each(uses)('serves as %s only for the member who uploaded it', async (_use, send, refusal) => {
+    const other = await h.login(PLAIN_MEMBER);
+    const theirs = photoOf(await upload([{ key: 'photo', bytes: JPEG }], { Token: other }));
+    expect(await send(theirs)).toEqual({ Result: 1, ErrDescription: refusal });
+    const mine = photoOf(await upload([{ key: 'photo', bytes: PNG }]));
+    expect((await send(mine)).Result).toBe(0);
+  });
+
+  it('is the only thing an evaluation takes as a picture', async () => {
+    const order = idWhere("SELECT id FROM orders WHERE state = 'paid' AND member_id = 1");
+    const evaluate = (pic: string) => shop('goodsEvaluate', { Token: token, ID: order, level_type: 1, content: '好', pic, show_user: 0 });
+    for (const pic of ['javascript:alert(1),', 'https://elsewhere.example/a.png,', '../portal.db,', `uploads/${'0'.repeat(32)}.jpg,`]) {
+      expect(await evaluate(pic), pic).toEqual({ Result: 1, ErrDescription: '评价图片无效，请重新上传' });
+    }
+    const [a, b] = [photoOf(await upload([{ key: 'photo', bytes: JPEG }])), photoOf(await upload([{ key: 'photo', bytes: PNG }]))];
+    expect((await evaluate(`${a},${b},`)).Result).toBe(0);
+    expect((await evaluate('')).Result).toBe(0);
+    const saved = h.sim.db.prepare("SELECT pic FROM goods_evaluations WHERE order_id = ? AND content = '好' ORDER BY id").all(order) as { pic: string }[];
+    expect(saved.map((r) => r.pic)).toEqual([`${a},${b}`, '']);
   });
 });
 
