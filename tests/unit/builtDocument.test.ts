@@ -43,7 +43,8 @@ describe('a chapter built from its file', () => {
             '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="内嵌"/><img src="../Images/none.png" alt="缺"/>' +
             '<p style="background: url(\'../Images/bg.png\')">正文</p>',
         ),
-        'book1/OEBPS/Styles/book.css': '@import "more.css" screen;\nh1 { background: url(../Images/bg.png); }\n@font-face { font-family: b; src: url("../Fonts/b.woff2"); }',
+        'book1/OEBPS/Styles/book.css':
+          '@import "more.css" screen;\nh1 { background: url(../Images/bg.png); }\n@font-face { font-family: b; src: url("../Fonts/b.woff2"); }',
         'book1/OEBPS/Styles/more.css': 'p { color: red; }',
         'book1/OEBPS/Images/封面 图.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
         'book1/OEBPS/Images/bg.png': 'png',
@@ -70,7 +71,9 @@ describe('a chapter built from its file', () => {
     expect(reads.filter((r) => r === 'book1/OEBPS/Images/bg.png')).toHaveLength(1);
 
     expect(doc.querySelector('base')).toBeNull();
-    expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(BUILT_DOCUMENT_POLICY);
+    expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(
+      BUILT_DOCUMENT_POLICY,
+    );
     expect(doc.querySelector('h1')?.textContent).toBe('第一章');
   });
 

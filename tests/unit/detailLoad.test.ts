@@ -22,7 +22,11 @@ function openDetail() {
   const settled = vi.fn();
   const load = useDetailLoad((watched) => {
     showLoading(10);
-    xhrReqWith(SERVICE + 'getInfoDetail', { ID: 7 }, watched({ success: (a) => shown.push(a.ID), failure: showAlert, settled }));
+    xhrReqWith(
+      SERVICE + 'getInfoDetail',
+      { ID: 7 },
+      watched({ success: (a) => shown.push(a.ID), failure: showAlert, settled }),
+    );
   });
   return { load, shown, settled };
 }
@@ -58,7 +62,7 @@ describe('a detail whose opening got no answer', () => {
     expect(load.lost.value).toBe(true);
   });
 
-  it('refused, keeps the screen\'s own message and offers no retry', async () => {
+  it("refused, keeps the screen's own message and offers no retry", async () => {
     phone.respond = () => json({ Result: 1, ErrDescription: '资讯不存在或已删除' });
     const { load, shown } = openDetail();
     await answered();

@@ -37,7 +37,12 @@ afterEach(() => {
   Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true });
 });
 
-const frame = () => ({ contentWindow: { location: { replace: vi.fn() } }, addEventListener: vi.fn(), removeEventListener: vi.fn() }) as unknown as HTMLIFrameElement;
+const frame = () =>
+  ({
+    contentWindow: { location: { replace: vi.fn() } },
+    addEventListener: vi.fn(),
+    removeEventListener: vi.fn(),
+  }) as unknown as HTMLIFrameElement;
 
 /** Which view the reader gets: the worker's answers the frame's own address, the built one the address it built from. */
 async function pathTaken(): Promise<'worker' | 'built'> {
@@ -48,12 +53,32 @@ async function pathTaken(): Promise<'worker' | 'built'> {
 describe('the document view takes the worker where one answers the documents folder', () => {
   it.each<[string, unknown, 'worker' | 'built']>([
     ['no service workers in this browser', undefined, 'built'],
-    ['a worker controlling the page', { controller: {}, register: () => Promise.reject(new Error('not asked')) }, 'worker'],
-    ['registration refused', { controller: null, register: () => Promise.reject(new DOMException('denied', 'SecurityError')) }, 'built'],
+    [
+      'a worker controlling the page',
+      { controller: {}, register: () => Promise.reject(new Error('not asked')) },
+      'worker',
+    ],
+    [
+      'registration refused',
+      { controller: null, register: () => Promise.reject(new DOMException('denied', 'SecurityError')) },
+      'built',
+    ],
     ['registration ignored', { controller: null, register: () => Promise.resolve(undefined) }, 'built'],
-    ['an active worker not yet controlling the page (a first launch)', { controller: null, register: async () => registration(true, null) }, 'worker'],
-    ['a worker still installing that activates', { controller: null, register: async () => registration(false, ['installed', 'activating', 'activated']) }, 'worker'],
-    ['a worker whose install fails', { controller: null, register: async () => registration(false, ['redundant']) }, 'built'],
+    [
+      'an active worker not yet controlling the page (a first launch)',
+      { controller: null, register: async () => registration(true, null) },
+      'worker',
+    ],
+    [
+      'a worker still installing that activates',
+      { controller: null, register: async () => registration(false, ['installed', 'activating', 'activated']) },
+      'worker',
+    ],
+    [
+      'a worker whose install fails',
+      { controller: null, register: async () => registration(false, ['redundant']) },
+      'built',
+    ],
   ])('%s: the %s view', async (_name, container, expected) => {
     withWorkers(container);
     expect(await pathTaken()).toBe(expected);
@@ -63,6 +88,8 @@ describe('the document view takes the worker where one answers the documents fol
     withWorkers(undefined);
     const view = await openDocView(frame(), '_doc/book1/OEBPS/');
     expect(view.addressOf({ URL: 'about:srcdoc' } as Document)).toBe(new URL('/_doc/book1/OEBPS/', location.href).href);
-    expect(view.addressOf({ URL: 'https://elsewhere.example/page' } as Document)).toBe('https://elsewhere.example/page');
+    expect(view.addressOf({ URL: 'https://elsewhere.example/page' } as Document)).toBe(
+      'https://elsewhere.example/page',
+    );
   });
 });

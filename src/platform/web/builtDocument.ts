@@ -23,7 +23,8 @@ export interface BuildContext {
  * from the network; styles are written into it, pictures and media are the folder's blob:
  * addresses and fonts its data: addresses (the page's policy allows no other font source).
  */
-export const BUILT_DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src blob: data:; media-src blob:; font-src data:";
+export const BUILT_DOCUMENT_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src blob: data:; media-src blob:; font-src data:";
 
 /** What a file missing from the folder shows, as the worker's answer would. */
 const NOT_FOUND = '<!DOCTYPE html><p>未找到</p>';
@@ -96,7 +97,11 @@ type Resolve = ReturnType<typeof resourceResolver>;
 const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)'"\s]*))\s*\)/gi;
 const CSS_IMPORT = /@import\s+(?:url\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))\s*\)|"([^"]*)"|'([^']*)')\s*([^;]*);/gi;
 
-async function replaceAsync(text: string, pattern: RegExp, replace: (match: RegExpExecArray) => Promise<string>): Promise<string> {
+async function replaceAsync(
+  text: string,
+  pattern: RegExp,
+  replace: (match: RegExpExecArray) => Promise<string>,
+): Promise<string> {
   const matches = [...text.matchAll(pattern)];
   const replacements = await Promise.all(matches.map((m) => replace(m as RegExpExecArray)));
   let out = '';
@@ -112,7 +117,13 @@ async function replaceAsync(text: string, pattern: RegExp, replace: (match: RegE
  * A style sheet with its imports written in and every url() turned into the folder's file; a
  * reference outside the folder, or to a file that is not there, comes to nothing.
  */
-export async function styleWithFiles(css: string, from: URL, context: BuildContext, resolve: Resolve = resourceResolver(context), depth = 0): Promise<string> {
+export async function styleWithFiles(
+  css: string,
+  from: URL,
+  context: BuildContext,
+  resolve: Resolve = resourceResolver(context),
+  depth = 0,
+): Promise<string> {
   const imported = await replaceAsync(css, CSS_IMPORT, async (m) => {
     const address = resolved(m[1] ?? m[2] ?? m[3] ?? m[4] ?? m[5] ?? '', from);
     const segments = address && depth < IMPORT_DEPTH ? segmentsOf(address, context.prefix) : null;
@@ -168,10 +179,16 @@ async function writtenDocument(doc: Document, address: URL, context: BuildContex
     }
   }
   for (const style of doc.querySelectorAll('style')) {
-    work.push(styleWithFiles(style.textContent ?? '', address, context, resolve).then((css) => void (style.textContent = css)));
+    work.push(
+      styleWithFiles(style.textContent ?? '', address, context, resolve).then((css) => void (style.textContent = css)),
+    );
   }
   for (const el of doc.querySelectorAll('[style*="url(" i]')) {
-    work.push(styleWithFiles(el.getAttribute('style') ?? '', address, context, resolve).then((css) => el.setAttribute('style', css)));
+    work.push(
+      styleWithFiles(el.getAttribute('style') ?? '', address, context, resolve).then((css) =>
+        el.setAttribute('style', css),
+      ),
+    );
   }
   // A linked style sheet is written in: the page's policy takes styles from no blob: address.
   for (const link of doc.querySelectorAll('link[rel~="stylesheet" i]')) {

@@ -29,7 +29,8 @@ async function shellWorkerAnswers(): Promise<boolean> {
   if (container.controller) return true;
   try {
     // Registering again is harmless and skips the launch's wait.
-    const registration = (await container.register(SHELL_WORKER_URL, { updateViaCache: 'none' })) as ServiceWorkerRegistration | undefined;
+    const registration = (await container.register(SHELL_WORKER_URL, { updateViaCache: 'none' })) as
+      ServiceWorkerRegistration | undefined;
     return registration ? await activeIn(registration) : false;
   } catch {
     return false;
