@@ -33,9 +33,10 @@ function isCspViolation(text: string): boolean {
 
 /**
  * One stand-in and one Chromium per test file; each test gets a fresh phone (browser context)
- * and a freshly seeded stand-in.
+ * and a freshly seeded stand-in. `serviceWorkers: 'block'` makes a phone whose browser lets no
+ * page register a service worker.
  */
-export function useApp(profile: Profile): App {
+export function useApp(profile: Profile, options: { serviceWorkers?: 'allow' | 'block' } = {}): App {
   let sim: Awaited<ReturnType<typeof createSim>>;
   let browser: Browser;
   const app = {} as App;
@@ -60,7 +61,7 @@ export function useApp(profile: Profile): App {
   beforeEach(async () => {
     await app.sim('__sim/reset');
     const { defaultBrowserType: _ignored, ...device } = devices[profile];
-    app.context = await browser.newContext({ ...device, locale: 'zh-CN', baseURL: app.baseURL });
+    app.context = await browser.newContext({ ...device, locale: 'zh-CN', baseURL: app.baseURL, serviceWorkers: options.serviceWorkers });
     app.cspViolations = [];
     app.context.on('console', (message) => {
       if (message.type() === 'error' && isCspViolation(message.text())) app.cspViolations.push(message.text());

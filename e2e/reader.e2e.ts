@@ -280,3 +280,62 @@ describe('leaving and odd records (Pixel 7)', () => {
     expect(decodeURIComponent(frame.url())).toMatch(/\/正文\/chapter 4 & notes\.xhtml$/);
   });
 });
+
+// A browser that lets no page register a service worker (a private window, a blocking setting): the
+// chapter is built from its file, with its pictures and styles from the book's folder.
+describe('the reader without a service worker (Pixel 7)', () => {
+  const app = useApp('Pixel 7', { serviceWorkers: 'block' });
+  const pictureWidth = (frame: Frame, selector: string) =>
+    frame.evaluate((s) => (document.querySelector(s) as HTMLImageElement | null)?.naturalWidth ?? 0, selector);
+
+  it('reads a downloaded book with its pictures and styles, runs none of its scripts, and keeps the reading place', async () => {
+    const { page } = app;
+    await app.signIn();
+    await download(page, BOOK.name);
+    expect(await page.evaluate(async () => String(await navigator.serviceWorker.getRegistration()))).toBe('undefined');
+    let frame = await startReading(page);
+    const r = reader(page);
+    // The cover page, its picture's percent-encoded name resolved in the book's folder.
+    await expect.poll(() => pictureWidth(frame, 'img')).toBeGreaterThan(0);
+    expect(await scrollTop(frame)).toBe(0);
+    expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('12px');
+    await app.a11y('book_read without a service worker');
+
+    await next(page, '目录');
+    await next(page, '第一章');
+    frame = await next(page, '第二章');
+    await expect.poll(() => pictureWidth(frame, '.figure img')).toBeGreaterThan(0);
+    expect(await scriptRan(frame)).toBeNull();
+    expect(await frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).textAlign)).toBe('center');
+    // Chapters add no steps to the back key's history: back asks before leaving.
+    await page.goBack();
+    await page.getByText('确定要退出吗?').waitFor();
+    await page.getByRole('button', { name: '否' }).click();
+    await frame.evaluate(() => window.scrollTo(0, 800));
+    await expect.poll(() => scrollTop(frame)).toBe(800);
+
+    await leave(page, '是');
+    await r.waitFor({ state: 'detached', timeout: 5000 });
+    expect(JSON.parse((await record(page, BOOK.id))!)).toMatchObject({ lastPage: '3', lastTop: 800 });
+    frame = await startReading(page);
+    expect(await chapterHeading(frame)).toBe('第二章');
+    expect(await scrollTop(frame)).toBe(800);
+    frame = await next(page, '第三章');
+    expect(await scrollTop(frame)).toBe(0);
+  });
+
+  it("follows a chapter's own link to the next chapter, its file name percent-encoded", async () => {
+    const { page } = app;
+    await app.signIn();
+    await download(page, ENCODED.name);
+    await startReading(page);
+    await next(page, '目录');
+    const frame = await next(page, '第一章');
+    await frame.getByRole('link', { name: '下一章' }).click();
+    await expect.poll(() => chapterHeading(frame).catch(() => null), { timeout: 8000 }).toBe('第二章');
+    await expect.poll(() => pictureWidth(frame, '.figure img')).toBeGreaterThan(0);
+    // The reader knows the chapter the link led to: "‹" counts from it.
+    await reader(page).getByRole('button', { name: '上一章' }).click();
+    await expect.poll(() => chapterHeading(frame).catch(() => null), { timeout: 8000 }).toBe('第一章');
+  });
+});

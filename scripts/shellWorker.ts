@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import { rolldown, type OutputBundle, type OutputChunk } from 'rolldown';
 
 export const WORKER_FILE = 'sw.js';
 const SOURCE = 'src/shellWorker/worker.ts';
@@ -30,13 +30,29 @@ export function withManifest(code: string, manifest: ShellManifest): string {
 }
 
 /**
+ * The worker's code as one file of its own. A classic worker script cannot import, so it is
+ * bundled apart from the app: a module both use (the documents folder's rules) would otherwise
+ * become a chunk the worker imports, and the worker would fail to start.
+ */
+async function workerCode(source: string, target: string): Promise<string> {
+  const bundle = await rolldown({ input: source, platform: 'browser', transform: { target } });
+  try {
+    const { output } = await bundle.generate({ format: 'iife', minify: true });
+    return output[0].code;
+  } finally {
+    await bundle.close();
+  }
+}
+
+/**
  * Builds the app's service worker at the root (so that its scope is the whole app) with the list
- * of the build's files written in. A small worker of our own: it has two routes, and the reader's
- * documents will add a third, which is less to know than a generator's configuration.
+ * of the build's files written in. A small worker of our own: its three routes (the document, the
+ * reader's documents folder, the assets) are less to know than a generator's configuration.
  */
 export function shellWorker(): Plugin {
   let root = '';
   let base = '/';
+  let target = 'es2021';
   return {
     name: 'qora-shell-worker',
     apply: 'build',
@@ -44,14 +60,11 @@ export function shellWorker(): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+      if (typeof config.build.target === 'string') target = config.build.target;
     },
-    buildStart() {
-      this.emitFile({ type: 'chunk', id: resolve(root, SOURCE), fileName: WORKER_FILE });
-    },
-    generateBundle(_options, bundle) {
-      const worker = bundle[WORKER_FILE];
-      if (!worker || worker.type !== 'chunk') throw new Error('the shell worker was not built');
-      worker.code = withManifest(worker.code, shellManifest(bundle, base));
+    async generateBundle(_options, bundle) {
+      const manifest = shellManifest(bundle, base);
+      this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: withManifest(await workerCode(resolve(root, SOURCE), target), manifest) });
     },
   };
 }

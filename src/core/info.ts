@@ -1,6 +1,6 @@
 import type { InfoListRequest } from '../../contract/info';
-import { list, num, rec, text, type Answer } from './answer';
-import { SERVICE, xhrReqWith } from './api';
+import { list, num, text, type Answer } from './answer';
+import { SERVICE, xhrReqWith, type RequestHandlers } from './api';
 import type { InfoCounts } from './countRefresh';
 import { closeWaiting, showAlert } from './dialogs';
 import { methodSource, type PageSource } from './pagedList';
@@ -119,16 +119,9 @@ export function showDiao(onWithheld: () => void): void {
   });
 }
 
-/** One item's detail record; a refusal reaches `failed` with the server's words. */
-export function getInfoDetail(
-  id: string,
-  handlers: { loaded: (detail: Answer) => void; failed: (message: string) => void; settled?: () => void },
-): void {
-  xhrReqWith(SERVICE + 'getInfoDetail', { ID: id, Token: getToken() }, {
-    success: (answer) => handlers.loaded(rec(answer)),
-    failure: handlers.failed,
-    settled: handlers.settled,
-  });
+/** One item's detail record; a refusal reaches `failure` with the server's words. */
+export function getInfoDetail(id: string, handlers: RequestHandlers): void {
+  xhrReqWith(SERVICE + 'getInfoDetail', { ID: id, Token: getToken() }, handlers);
 }
 
 /** Counts a tap on a finance item's download bar; only a refusal is shown. */

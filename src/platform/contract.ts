@@ -175,6 +175,16 @@ export interface Push {
   unregister(): void;
 }
 
+/** Documents of one folder shown in a frame, one at a time (the reader's chapter frame). */
+export interface DocumentView {
+  /** Shows the document at the href (relative to the folder) in place of the one shown, adding no step to the back key's history; the frame's load follows. */
+  show(href: string): void;
+  /** The address the frame's document stands for (the folder's address and its href), or a page's own from elsewhere. */
+  addressOf(doc: Document): string;
+  /** Lets go of what the documents shown hold; the view shows nothing more. */
+  close(): void;
+}
+
 /**
  * The app's private documents folder, paths written "_doc/..." (book folders are "_doc/book<ID>").
  */
@@ -188,11 +198,11 @@ export interface Files {
   /** Deletes a file or a folder with everything in it; a missing one counts as deleted. */
   remove(path: string): Promise<void>;
   /**
-   * The same-origin address at which a document view shows the file or folder at the path
-   * ("_doc/book7/OEBPS/" → "…/_doc/book7/OEBPS/"), so that the documents' relative links resolve;
-   * resolves once that address is answered from the documents folder.
+   * A document view of the folder ("_doc/book7/OEBPS/") in the frame, which is sandboxed to the
+   * same origin without scripts: its documents' relative pictures, styles and links resolve
+   * inside the documents folder. Resolves once the view can show documents.
    */
-  viewAddress(path: string): Promise<string>;
+  openView(frame: HTMLIFrameElement, folder: string): Promise<DocumentView>;
   /**
    * Unpacks the zip file into the folder, every entry at its own path inside it; the folder is
    * made afresh. Rejects, leaving no folder, when an entry would land outside it or the archive

@@ -81,7 +81,8 @@ const headers = (type: string) => ({
 
 const notFound = () => new Response('未找到', { status: 404, headers: headers('text/plain; charset=utf-8') });
 
-async function fileAt(segments: string[]): Promise<File | null> {
+/** The file at the folder names below "_doc" in the origin-private file system; null when there is none. */
+export async function fileAt(segments: readonly string[]): Promise<File | null> {
   try {
     let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('_doc');
     for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);

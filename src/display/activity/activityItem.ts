@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { list, num, rec, text, type Answer } from '../../core/answer';
 import { SERVICE, xhrReqWith } from '../../core/api';
+import { useDetailLoad } from '../../core/detailLoad';
 import { showAlert, showLoading } from '../../core/dialogs';
 import { getToken } from '../../core/session';
 import { escape2Html, sameCode } from '../../core/text';
@@ -77,19 +78,24 @@ export function activityItem(detail: Answer): ActivityItem {
   };
 }
 
-/** The entry of `data_id`, loaded under "加载中"; `open` runs the opening again. */
+/** The entry of `data_id`, loaded under "加载中" at once; `open` runs the opening again. */
 export function useActivityItem(dataId: string) {
   const item = ref<ActivityItem | null>(null);
-  const open = () => {
+  const load = useDetailLoad((watched) => {
     showLoading();
-    xhrReqWith(SERVICE + 'getActivityItem', { ID: dataId, Token: getToken() }, {
-      success: (answer) => (item.value = activityItem(rec(answer.activityDetail))),
-      failure: showAlert,
-    });
-  };
+    xhrReqWith(
+      SERVICE + 'getActivityItem',
+      { ID: dataId, Token: getToken() },
+      watched({
+        success: (answer) => (item.value = activityItem(rec(answer.activityDetail))),
+        failure: showAlert,
+      }),
+    );
+  });
+  const open = load.retry;
   const share = (showShare: ShowShare) => {
     const it = item.value;
     if (it) showShare(it.id, it.title, it.shareUrl, it.content, it.shareCover, 2);
   };
-  return { item, open, share };
+  return { item, open, lost: load.lost, share };
 }

@@ -4,6 +4,7 @@ import { webAddress } from '../../core/address';
 import { num, text, type Answer } from '../../core/answer';
 import { refreshInfoCount } from '../../core/calls';
 import { showAlert, showConfirm, showLoading, showMsg } from '../../core/dialogs';
+import { useDetailLoad } from '../../core/detailLoad';
 import { createToggle } from '../../core/engagement';
 import { firmWebsite } from '../../core/firm';
 import { clickInfoAd, getInfoDetail, INFO_TYPE } from '../../core/info';
@@ -47,18 +48,21 @@ export function useInfoDetail() {
   const view = computed(() => (record.value ? detailView(record.value) : null));
   const favourite = createToggle('infoFavorite', () => id);
 
-  function load(): void {
+  // A refused detail stays empty; its controls and its back still work.
+  const load = useDetailLoad((watched) => {
     showLoading(OPENING_WAIT_SECONDS);
-    getInfoDetail(id, {
-      loaded: (detail) => {
-        if (win.closed) return;
-        record.value = detail;
-        favourite.set(detail.isFavorited, detail.FavoriteCount);
-      },
-      // The screen stays empty; its controls and its back still work.
-      failed: showAlert,
-    });
-  }
+    getInfoDetail(
+      id,
+      watched({
+        success: (detail) => {
+          if (win.closed) return;
+          record.value = detail;
+          favourite.set(detail.isFavorited, detail.FavoriteCount);
+        },
+        failure: showAlert,
+      }),
+    );
+  });
 
   // Leaving tells the lists the item's new counts. A detail that never loaded reports nothing: its
   // favourite flag would be a guess, and no view was counted.
@@ -84,6 +88,5 @@ export function useInfoDetail() {
     });
   }
 
-  load();
-  return { id, record, view, favourite, reply, download, askToSave };
+  return { id, record, view, load, favourite, reply, download, askToSave };
 }

@@ -3,7 +3,7 @@ import { bookFolder } from '../../core/bookFiles';
 import { closeWaiting, showConfirm, showLoading } from '../../core/dialogs';
 import { STORE } from '../../core/storeKeys';
 import type { Win } from '../../core/windows';
-import { platform } from '../../platform';
+import { platform, type DocumentView } from '../../platform';
 import { readBookPackage } from './bookPackage';
 import {
   CHAPTER_LEVEL,
@@ -74,7 +74,7 @@ export function useBookReader(win: Win, frame: Readonly<Ref<HTMLIFrameElement | 
   const nothingToRead = ref(false);
 
   let chapters: string[] = [];
-  let baseAddress: string | null = null;
+  let view: DocumentView | null = null;
   let current: number | null = null;
   let fontSize = DEFAULT_FONT_SIZE;
   let pendingScroll: number | null = null;
@@ -123,28 +123,33 @@ export function useBookReader(win: Win, frame: Readonly<Ref<HTMLIFrameElement | 
       }
       return;
     }
+    const element = frame.value;
+    if (!element) return;
     try {
-      baseAddress = await phone.files.viewAddress(opening.book.base);
+      view = await phone.files.openView(element, opening.book.base);
     } catch (error) {
       console.error('the book folder cannot be shown', error);
       return;
     }
-    if (win.closed || leaving) return;
+    if (win.closed || leaving) {
+      view.close();
+      return;
+    }
+    win.onClose(() => view?.close());
     chapters = opening.book.chapters;
     showChapter(chapterToOpen(pending, chapters.length));
   }
 
   function showChapter(index: number): void {
-    if (baseAddress === null || index < 0 || index >= chapters.length) return;
+    const shown = view;
+    if (shown === null || index < 0 || index >= chapters.length) return;
     applyLevel(CHAPTER_LEVEL);
     boxValue.value = Math.trunc(fontSize);
-    const address = new URL(chapters[index], baseAddress).href;
+    const href = chapters[index];
     win.setTimeout(() => {
-      const view = frame.value?.contentWindow;
-      if (!view || leaving) return;
+      if (!frame.value || leaving) return;
       frameShown.value = false;
-      // Replaced, not pushed: chapters add no steps to the back key's history.
-      view.location.replace(address);
+      shown.show(href);
     }, LOAD_DELAY_MS);
   }
 
@@ -160,7 +165,7 @@ export function useBookReader(win: Win, frame: Readonly<Ref<HTMLIFrameElement | 
       doc.defaultView?.scrollTo(0, pendingScroll);
       pendingScroll = null;
     }
-    const found = chapterOfAddress(chapters, doc.URL);
+    const found = chapterOfAddress(chapters, view?.addressOf(doc) ?? doc.URL);
     if (found === null) return;
     current = found;
     Object.assign(arrows, arrowsFor(found, chapters.length));
@@ -192,6 +197,7 @@ export function useBookReader(win: Win, frame: Readonly<Ref<HTMLIFrameElement | 
     phone.store.set(recordKey, recordText({ bright: readerBright, fontSize, chapter: current, top: Math.round(top) }));
     frameShown.value = false;
     frame.value?.contentWindow?.location.replace('about:blank');
+    view?.close();
     frameKept.value = false;
     win.setTimeout(() => win.close(), CLOSE_DELAY_MS);
   }

@@ -310,7 +310,12 @@ export function fakePlatform(): FakePlatform {
           throw error;
         }
       },
-      viewAddress: async (path) => `http://127.0.0.1/${path}`,
+      // Every document goes to its own address under a stand-in origin, as a worker would answer it.
+      openView: async (frame, folder) => ({
+        show: (href) => frame.contentWindow?.location.replace(new URL(href, `http://127.0.0.1/${folder}`).href),
+        addressOf: (doc) => doc.URL,
+        close: () => undefined,
+      }),
     },
     wechat: {
       async shareServices() {

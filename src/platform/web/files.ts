@@ -9,7 +9,7 @@ export function webFiles(): Files {
     write: (path, data) => files().then((f) => f.write(path, data)),
     size: (path) => files().then((f) => f.size(path)),
     remove: (path) => files().then((f) => f.remove(path)),
-    viewAddress: (path) => files().then((f) => f.viewAddress(path)),
+    openView: (frame, folder) => files().then((f) => f.openView(frame, folder)),
     unzip: (zipPath, folder) => files().then((f) => f.unzip(zipPath, folder)),
     prepareUnzip: () => void files().then((f) => f.prepareUnzip(), () => undefined),
   };

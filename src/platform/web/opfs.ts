@@ -1,6 +1,6 @@
 import type { Files } from '../contract';
 import { docSegments } from './docPath';
-import { docViewAddress } from './docView';
+import { openDocView } from './docView';
 
 function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -78,7 +78,7 @@ export function opfsFiles(): Files {
   }
 
   const files: Files = {
-    viewAddress: docViewAddress,
+    openView: openDocView,
     async readText(path) {
       const [folder, name] = await parentOf(path);
       return (await (await folder.getFileHandle(name)).getFile()).text();
