@@ -10,8 +10,8 @@ export const FINANCE_RUNS = Number(process.env.BENCH_RUNS) || 5;
 const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
 /**
  * Filled as the member sees it: all four feeds have answered and the sections in view (carousel,
- * entries, fixed-term products, fund plans) are drawn with them. The news, below the fold, and the
- * pictures come in the frame after, so the mark is the first frame with the screen in view filled.
+ * entries, fixed-term products, fund plans) are drawn with them, each as its own answer came. The
+ * pictures come in the frames after, so the mark is the first frame with the screen in view filled.
  */
 const FINANCE_FILLED = '[data-window="financial"] [data-loaded="true"]';
 const FIRM_FEEDS = /\/(doShowBusiJson\?busiType=(wsc|cpsd)|getProducts4rmtj\?wbqd=qora|jjdt\/getProducts)$/;
