@@ -76,6 +76,10 @@ describe('the finance home’s sections', () => {
     await frame();
     expect(settledFeeds()).toEqual(['slides', 'news']);
     expect(home?.news.value.rows).toEqual([]);
+    // The carousel's pictures keep out of the frame that draws the next answer, and come in the one after.
+    expect(home?.slides.value.drawn).toBe(false);
+    await frame();
+    expect([home?.slides.value.drawn, home?.news.value.drawn]).toEqual([true, false]);
     await answer('fundPlans');
     await frame();
     expect(settledFeeds()).toEqual(['slides', 'fundPlans', 'news']);

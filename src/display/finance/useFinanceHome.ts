@@ -6,13 +6,18 @@ import { financeFeeds } from './financeFeeds';
 import { financeRows, type FinanceRow } from '../home/homeSections';
 import { carouselSlides, fixedTermRows, fundPlanRows, type CarouselSlide, type FixedTermRow, type FundPlanRow } from './financeRows';
 
-/** A section's rows, and whether its feed has answered (the space it reserves goes then). */
+/**
+ * A section's rows; whether its feed has answered (the space it reserves goes then); and whether
+ * its rows have been drawn a while, which is when its pictures load and its carousel starts, so
+ * that neither weighs on the frames that draw the rows.
+ */
 export interface FeedSection<Row> {
   rows: Row[];
   settled: boolean;
+  drawn: boolean;
 }
 
-const pending = <Row>(): FeedSection<Row> => ({ rows: [], settled: false });
+const pending = <Row>(): FeedSection<Row> => ({ rows: [], settled: false, drawn: false });
 
 /**
  * The four feeds of the finance home, asked together as its window opens; each section is filled
@@ -28,6 +33,9 @@ export function useFinanceHome() {
   const fundPlans = shallowRef(pending<FundPlanRow>());
   const news = shallowRef(pending<FinanceRow>());
   const inComingFrame = frameBatch(win);
+  // Two frames after the one that draws a section's rows: the frame between is left to the answers
+  // that land while that one is drawn.
+  const afterNextFrame = (update: () => void) => inComingFrame(() => inComingFrame(update));
 
   function load<Row>(answer: Promise<FeedOutcome>, target: { value: FeedSection<Row> }, toRows: (data: unknown[]) => Row[]): void {
     void answer.then((outcome) => {
@@ -39,7 +47,10 @@ export function useFinanceHome() {
         // A record the rules cannot read leaves the section empty, like a failed feed.
         rows = [];
       }
-      inComingFrame(() => (target.value = { rows, settled: true }));
+      inComingFrame(() => {
+        target.value = { rows, settled: true, drawn: false };
+        afterNextFrame(() => (target.value = { rows, settled: true, drawn: true }));
+      });
     });
   }
 
