@@ -10,8 +10,8 @@ export const FINANCE_RUNS = Number(process.env.BENCH_RUNS) || 5;
 const FEED_FILLED = '[data-window="tab-index"] [data-loaded="true"][data-finance-loaded="true"]';
 /**
  * Filled as the member sees it: all four feeds have answered and the sections in view (carousel,
- * entries, fixed-term products, fund plans) are drawn with them. The news, below the fold, and the
- * pictures come in the frame after, so the mark is the first frame with the screen in view filled.
+ * entries, fixed-term products, fund plans) are drawn with them, each as its own answer came. The
+ * pictures come in the frames after, so the mark is the first frame with the screen in view filled.
  */
 const FINANCE_FILLED = '[data-window="financial"] [data-loaded="true"]';
 const FIRM_FEEDS = /\/(doShowBusiJson\?busiType=(wsc|cpsd)|getProducts4rmtj\?wbqd=qora|jjdt\/getProducts)$/;
@@ -31,19 +31,34 @@ export interface FinanceRun {
 }
 
 // Notes on the page's clock when the tap lands and when the filled screen is first in a painted frame.
+// A mark set in a frame's animation callbacks (where a screen fills what answered before that frame)
+// is painted by that very frame; one set in any other task, by the next. From the tap on, a callback
+// at the head of each frame's list tells the two apart, and a message it posts, run after the paint, ends the frame.
 // The layout shift is read from the page's buffer afterwards: an observer's callback would run between the frame and the mark.
 const NOTE_FILLED = `(() => {
   let filled;
+  let inFrame = false;
+  let watching = true;
   window.__financeFilled = new Promise((resolve) => { filled = resolve; });
-  document.addEventListener('click', () => { window.__tappedAt = performance.now(); }, { capture: true, once: true });
+  const frameEnd = new MessageChannel();
+  frameEnd.port1.onmessage = () => { inFrame = false; };
+  const eachFrame = () => requestAnimationFrame(() => {
+    inFrame = true;
+    frameEnd.port2.postMessage(0);
+    if (watching) eachFrame();
+  });
+  document.addEventListener('click', () => { window.__tappedAt = performance.now(); eachFrame(); }, { capture: true, once: true });
+  const painted = () => {
+    const after = new MessageChannel();
+    after.port1.onmessage = () => { window.__filledAt = performance.now(); filled(); };
+    after.port2.postMessage(0);
+  };
   const watch = new MutationObserver(() => {
     if (!document.querySelector(${JSON.stringify(FINANCE_FILLED)})) return;
     watch.disconnect();
-    requestAnimationFrame(() => {
-      const after = new MessageChannel();
-      after.port1.onmessage = () => { window.__filledAt = performance.now(); filled(); };
-      after.port2.postMessage(0);
-    });
+    watching = false;
+    if (inFrame) painted();
+    else requestAnimationFrame(painted);
   });
   watch.observe(document, { subtree: true, childList: true, attributes: true });
 })()`;

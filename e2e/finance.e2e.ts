@@ -114,4 +114,20 @@ describe('the finance home on Pixel 7', () => {
     expect(seen.sort()).toEqual(['专享开户 福利多多', '小Zent学堂开课啦']);
     await home(page).getByRole('img', { name: '第 1 张，共 3 张' }).waitFor();
   });
+
+  it('fills each section as its own feed answers while another is still out', async () => {
+    const { page } = app;
+    await app.signIn();
+    // The fixed-term products answer only long after this journey has ended.
+    await app.sim('__sim/fault', { method: 'getProducts4rmtj', kind: 'slow', ms: 60_000, times: 1 });
+    await page.locator(win('tab-index')).getByRole('button', { name: 'Lumi理财' }).click();
+    await expect.poll(() => rows(page, '基金定投').count(), { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => rows(page, 'Zent资讯').count(), { timeout: 10_000 }).toBe(3);
+    const slide = home(page).getByRole('img', { name: '专享开户 福利多多' });
+    await expect.poll(() => slide.getAttribute('data-state'), { timeout: 10_000 }).toBe('loaded');
+    // The slow feed is still out: its rows wait empty and the screen is not yet filled.
+    await expect.poll(() => home(page).locator('main').getAttribute('data-loaded')).toBe('false');
+    await expect.poll(() => rows(page, '固定期限').count()).toBe(0);
+    await app.a11y('financial while a feed is out');
+  });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { FIRM_FEED_PATHS } from '../../contract/firm';
 import { openWindow } from '../../src/core/windows';
-import { GATHER_MS, useFinanceHome } from '../../src/display/finance/useFinanceHome';
+import { useFinanceHome } from '../../src/display/finance/useFinanceHome';
 import { json, type FakePlatform } from '../../src/platform/fake';
 import type { HttpOutcome, SentRequest } from '../../src/platform/contract';
 import { freshPhone, settle, useScreens } from './helpers';
@@ -44,29 +44,54 @@ async function answer(...feeds: Feed[]): Promise<void> {
   await settle();
 }
 
+/** Runs the coming frame's callbacks, then what they set in motion. */
+async function frame(): Promise<void> {
+  vi.advanceTimersToNextFrame();
+  await settle();
+}
+
 describe('the finance home’s sections', () => {
-  it('are filled together once all four feeds have answered, not one by one', async () => {
+  it('are filled together in the coming frame when their feeds answer before it, without waiting for the rest', async () => {
     openWindow('financial');
     await settle();
     await answer('news', 'carousel', 'fixedTerm');
     expect(settledFeeds()).toEqual([]);
-    await answer('fundPlans');
-    expect(settledFeeds()).toEqual(['slides', 'fixedTerm', 'fundPlans', 'news']);
+    await frame();
+    expect(settledFeeds()).toEqual(['slides', 'fixedTerm', 'news']);
     expect(home?.fixedTerm.value.rows[0]?.yield.value).toBe('4.50%');
+    // The fourth, still out, leaves the others as they are, however long it takes.
+    vi.advanceTimersByTime(100_000);
+    await settle();
+    expect(settledFeeds()).toEqual(['slides', 'fixedTerm', 'news']);
   });
 
-  it('wait for a late feed only so long, and that one fills its own section when it comes', async () => {
+  it('each fill in the frame after their own answer, a failed one empty, one still out holding none back', async () => {
     openWindow('financial');
     await settle();
-    await answer('carousel', 'fixedTerm');
-    vi.advanceTimersByTime(GATHER_MS - 1);
-    expect(settledFeeds()).toEqual([]);
+    await answer('carousel');
+    await frame();
+    expect(settledFeeds()).toEqual(['slides']);
     answers.get('news')?.({ ok: false, reason: 'not-json', message: '网络错误' });
     await settle();
-    vi.advanceTimersByTime(1);
-    expect(settledFeeds()).toEqual(['slides', 'fixedTerm', 'news']);
+    await frame();
+    expect(settledFeeds()).toEqual(['slides', 'news']);
     expect(home?.news.value.rows).toEqual([]);
+    // The carousel's pictures keep out of the frame that draws the next answer, and come in the one after.
+    expect(home?.slides.value.drawn).toBe(false);
+    await frame();
+    expect([home?.slides.value.drawn, home?.news.value.drawn]).toEqual([true, false]);
     await answer('fundPlans');
-    expect(settledFeeds()).toEqual(['slides', 'fixedTerm', 'fundPlans', 'news']);
+    await frame();
+    expect(settledFeeds()).toEqual(['slides', 'fundPlans', 'news']);
+    expect(home?.fundPlans.value.rows.map((r) => r.name)).toEqual(['定投一']);
+  });
+
+  it('are left alone when the screen closes before the frame that would fill them', async () => {
+    const win = openWindow('financial');
+    await settle();
+    await answer('carousel', 'news');
+    win.close();
+    await frame();
+    expect(settledFeeds()).toEqual([]);
   });
 });

@@ -325,6 +325,19 @@ describe('the culture video', () => {
     if (player) expect(win.layer.querySelector('video')?.getAttribute('poster')).toBe('http://p/c.svg');
   });
 
+  it.each([
+    ['javascript:alert(1)', null],
+    ['data:video/webm;base64,GkXfow==', null],
+    ['file:///sdcard/v.webm', null],
+    ['', null],
+    ['https://p/v.webm', 'https://p/v.webm'],
+    ['/uploads/v.webm', 'http://localhost:3000/uploads/v.webm'],
+  ])('puts %j in the player’s source as %j', async (videoFile, src) => {
+    serve({ getCultureDetail: () => json({ ...answer, InfoDetail: { ...answer.InfoDetail, video_file: videoFile } }) });
+    const win = await open('lumi_culture_detail', { book_id: '1' });
+    expect(win.layer.querySelector('video')?.getAttribute('src')).toBe(src);
+  });
+
   it('alerts a refusal', async () => {
     serve({ getCultureDetail: () => json({ Result: 1, ErrDescription: '视频不存在或已下线' }) });
     await open('lumi_culture_detail', { book_id: '9' });

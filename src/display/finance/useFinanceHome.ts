@@ -1,28 +1,29 @@
 import { shallowRef } from 'vue';
 import type { FeedOutcome } from '../../core/firm';
 import { currWindow } from '../../core/windows';
+import { frameBatch } from '../../core/windows/frameBatch';
 import { financeFeeds } from './financeFeeds';
 import { financeRows, type FinanceRow } from '../home/homeSections';
 import { carouselSlides, fixedTermRows, fundPlanRows, type CarouselSlide, type FixedTermRow, type FundPlanRow } from './financeRows';
 
-/** A section's rows, and whether its feed has answered (the space it reserves goes then). */
+/**
+ * A section's rows; whether its feed has answered (the space it reserves goes then); and whether
+ * its rows have been drawn a while, which is when its pictures load and its carousel starts, so
+ * that neither weighs on the frames that draw the rows.
+ */
 export interface FeedSection<Row> {
   rows: Row[];
   settled: boolean;
+  drawn: boolean;
 }
 
-const pending = <Row>(): FeedSection<Row> => ({ rows: [], settled: false });
+const pending = <Row>(): FeedSection<Row> => ({ rows: [], settled: false, drawn: false });
 
 /**
- * Once one feed has answered, how long its section waits for the others: the four are asked together
- * and answer within moments of each other, and drawing them in one frame spares the frames between
- * (each answer drawn alone holds the next answer up behind its layout).
- */
-export const GATHER_MS = 100;
-
-/**
- * The four feeds of the finance home, asked together as its window opens; the sections are filled
- * together when all four have answered (or GATHER_MS after the first), any later one as it answers.
+ * The four feeds of the finance home, asked together as its window opens; each section is filled
+ * as its own feed answers. The four answer within moments of each other: those that land before
+ * one frame are drawn in it together, sparing the frames between (each answer drawn alone would
+ * hold the next one up behind its layout), and none waits for another.
  * A failed or malformed feed leaves its section empty, silently.
  */
 export function useFinanceHome() {
@@ -31,17 +32,10 @@ export function useFinanceHome() {
   const fixedTerm = shallowRef(pending<FixedTermRow>());
   const fundPlans = shallowRef(pending<FundPlanRow>());
   const news = shallowRef(pending<FinanceRow>());
-  const FEEDS = 4;
-
-  const gathered: Array<() => void> = [];
-  let gathering = true;
-  let answered = 0;
-  let deadline: ReturnType<typeof setTimeout> | null = null;
-  function fillGathered(): void {
-    gathering = false;
-    win.clearTimeout(deadline);
-    for (const fill of gathered.splice(0)) fill();
-  }
+  const inComingFrame = frameBatch(win);
+  // Two frames after the one that draws a section's rows: the frame between is left to the answers
+  // that land while that one is drawn.
+  const afterNextFrame = (update: () => void) => inComingFrame(() => inComingFrame(update));
 
   function load<Row>(answer: Promise<FeedOutcome>, target: { value: FeedSection<Row> }, toRows: (data: unknown[]) => Row[]): void {
     void answer.then((outcome) => {
@@ -53,12 +47,10 @@ export function useFinanceHome() {
         // A record the rules cannot read leaves the section empty, like a failed feed.
         rows = [];
       }
-      const fill = () => (target.value = { rows, settled: true });
-      if (!gathering) return fill();
-      gathered.push(fill);
-      answered += 1;
-      if (answered === FEEDS) fillGathered();
-      else if (answered === 1) deadline = win.setTimeout(fillGathered, GATHER_MS);
+      inComingFrame(() => {
+        target.value = { rows, settled: true, drawn: false };
+        afterNextFrame(() => (target.value = { rows, settled: true, drawn: true }));
+      });
     });
   }
 
