@@ -14,7 +14,7 @@ const focusedName = (page: Page) =>
 async function tabsStayInside(page: Page, dialog: Locator) {
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
-    await expect.poll(() => focusedInside(dialog), key).toBe(true);
+    await expect.poll(() => focusedInside(dialog), { message: key }).toBe(true);
   }
 }
 

@@ -33,7 +33,7 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
       const toast = page.getByText(CARD_TOAST);
       await toast.waitFor();
       await app.settled();
-      await expect.poll(() => page.locator(win(screen)).count(), screen).toBe(0);
+      await expect.poll(() => page.locator(win(screen)).count(), { message: screen }).toBe(0);
       await toast.waitFor({ state: 'hidden' });
     }
 
