@@ -16,7 +16,8 @@ type Quiet = () => Promise<string | null>;
 /**
  * Runs in every document of the phone: keeps count of the page's pending rule timers and offers
  * `__qoraQuiet`, which says why the page is not settled, or null once no rule timer is pending
- * and two frames have passed with nothing in the document changing and no finite animation running.
+ * and two frames have passed with nothing in the document changing. A transition that ends in a
+ * change (an element leaving) holds a timer of its own until it does.
  */
 function watchTimers(limit: number): void {
   const pending = new Set<number>();
@@ -55,10 +56,6 @@ function watchTimers(limit: number): void {
     await new Promise((resolve) => set(resolve, 0));
     watch.disconnect();
     if (changed) return 'the page changed';
-    const moving = document
-      .getAnimations()
-      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getTiming().iterations ?? 1)));
-    if (moving.length) return `${moving.length} animations running`;
     return pending.size ? `${pending.size} timers pending` : null;
   };
   Object.defineProperty(window, '__qoraQuiet', { value: quiet });
