@@ -168,9 +168,9 @@ describe('the account screens and push messages on Pixel 7', () => {
     await expect.poll(() => score.locator('.score-number').textContent()).toBe('120');
     await app.a11y('score');
     const deduction = score.getByRole('listitem').filter({ hasText: '积分兑换' });
-    expect(await deduction.getByText('-20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(118, 118, 118)');
+    await expect.poll(() => deduction.getByText('-20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(118, 118, 118)');
     const addition = score.getByRole('listitem').filter({ hasText: '参加活动' });
-    expect(await addition.getByText('+20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(26, 127, 55)');
+    await expect.poll(() => addition.getByText('+20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(26, 127, 55)');
   });
 });
 

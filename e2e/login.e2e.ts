@@ -24,6 +24,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('请输入密码').waitFor();
+    // The toast is the tap's whole answer: a request would have left before it.
     expect(await app.requests('login')).toHaveLength(0);
   });
 
@@ -107,7 +108,8 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await page.goto('/');
     const password = page.getByPlaceholder('密码');
     await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
-    // The row's left end, away from the input's text.
+    // The row's left end, away from the input's text, where the laid-out form puts it.
+    await app.settled();
     const row = await page.locator('.login-field').nth(1).boundingBox();
     await page.mouse.click((row?.x ?? 0) + 2, (row?.y ?? 0) + 3);
     await expect.poll(() => password.evaluate((el) => el === document.activeElement)).toBe(true);
