@@ -199,6 +199,8 @@ describe('screens under malformed answers on Pixel 7', () => {
           if (closes) {
             await page.goBack();
             await windowOf(page, c.screen).waitFor({ state: 'detached', timeout: 5000 });
+            // The screen gone back to may reload on the member's return: from sound answers too.
+            await app.settled();
           }
         }
       } catch (error) {
