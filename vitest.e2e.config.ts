@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A polled check waits as long as a loaded machine may take to reach the state it looks for.
+    expect: { poll: { timeout: 10_000 } },
     maxWorkers: 4,
     reporters: ['default'],
   },

@@ -47,8 +47,10 @@ describe('the account screens and push messages on Pixel 7', () => {
     await expect.poll(() => openStreams(app), { timeout: 10000 }).toBe(1);
     await push(app, { kind: '1', content: '您有一条新消息' });
     await page.getByRole('button', { name: /您有一条新消息/ }).waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.locator('.qora-banner').count()).toBe(1);
+    // A later notice comes down the same stream: once it shows, a second copy of the message would have too.
+    await push(app, { kind: '2', title: '工会通知', content: '随后的通知', info_id: '3' });
+    await page.getByRole('button', { name: /随后的通知/ }).waitFor();
+    await expect.poll(() => page.locator('.qora-banner').count()).toBe(2);
     await page.getByRole('button', { name: /您有一条新消息/ }).click();
     await page.locator(win('message_sub')).getByText('您有一条新消息').waitFor();
   });
@@ -70,9 +72,10 @@ describe('the account screens and push messages on Pixel 7', () => {
       .toBe(1);
     const before = (await app.requests('getUserDetail')).length;
     await push(app, { kind: '1', content: '静默的消息' });
+    // The message is shown or not as it arrives, before the member is re-read.
     await expect.poll(async () => (await app.requests('getUserDetail')).length).toBeGreaterThan(before);
-    await page.waitForTimeout(500);
-    expect(await page.getByText('静默的消息').count()).toBe(0);
+    await app.settled();
+    await expect.poll(() => page.getByText('静默的消息').count()).toBe(0);
   });
 
   it('a "logout" push ends on the login screen, signed out', async () => {
@@ -83,7 +86,7 @@ describe('the account screens and push messages on Pixel 7', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await page.locator(win('login')).getByPlaceholder('手机号/工会卡卡号').waitFor();
     await expect.poll(() => page.locator(win('index')).count()).toBe(0);
-    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('cardno')])).toEqual([
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('cardno')])).toEqual([
       null,
       null,
     ]);
@@ -100,7 +103,7 @@ describe('the account screens and push messages on Pixel 7', () => {
     expect(((await other.json()) as { Result: number }).Result).toBe(0);
     await page.getByText('你的账户在已在其他设备登录').waitFor();
     await page.locator(win('login')).getByPlaceholder('手机号/工会卡卡号').waitFor({ state: 'attached' });
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
 
   it('"清除缓存" empties the shelf and reads the size again; logout signs out', async () => {
@@ -132,15 +135,15 @@ describe('the account screens and push messages on Pixel 7', () => {
     await page.getByRole('button', { name: '是' }).click();
     await page.getByText('清理完成').waitFor();
     await setting.getByText('0B').waitFor();
-    expect(
-      await page.evaluate(() => ['book1', 'read_setting1', 'token'].map((k) => localStorage.getItem(k) !== null)),
-    ).toEqual([false, true, true]);
+    await expect
+      .poll(() => page.evaluate(() => ['book1', 'read_setting1', 'token'].map((k) => localStorage.getItem(k) !== null)))
+      .toEqual([false, true, true]);
 
     await setting.getByRole('button', { name: '退出登录' }).click();
     await page.getByText('注销成功').waitFor();
     await page.locator(win('login')).getByPlaceholder('手机号/工会卡卡号').waitFor();
     await expect.poll(() => page.locator(win('setting')).count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await expect.poll(async () => (await app.requests('logout')).length).toBe(1);
   });
 
@@ -165,9 +168,9 @@ describe('the account screens and push messages on Pixel 7', () => {
     await expect.poll(() => score.locator('.score-number').textContent()).toBe('120');
     await app.a11y('score');
     const deduction = score.getByRole('listitem').filter({ hasText: '积分兑换' });
-    expect(await deduction.getByText('-20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(118, 118, 118)');
+    await expect.poll(() => deduction.getByText('-20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(118, 118, 118)');
     const addition = score.getByRole('listitem').filter({ hasText: '参加活动' });
-    expect(await addition.getByText('+20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(26, 127, 55)');
+    await expect.poll(() => addition.getByText('+20').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(26, 127, 55)');
   });
 });
 
@@ -186,9 +189,16 @@ describe('push registration on iPhone 13', () => {
     await page.locator(win('setting')).getByRole('switch', { name: '消息推送' }).click();
     // iOS gives up its registration at once: no stream, so nothing arrives.
     await expect.poll(() => openStreams(app)).toBe(0);
+    const streams: string[] = [];
+    page.on('request', (request) => void (request.url().includes('/push/stream') && streams.push(request.url())));
     await page.reload();
     await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.waitForTimeout(500);
+    // The push client decides as its code comes in: once it has and the page has settled, a stream it opened would have been asked for.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/pushClient-[^/]*\.js$/.test(e.name))))
+      .toBe(true);
+    await app.settled();
+    expect(streams).toEqual([]);
     expect(await openStreams(app)).toBe(0);
   });
 });

@@ -41,13 +41,16 @@ describe('activities on Pixel 7', () => {
     await expect
       .poll(async () => (await app.requests('getMassList')).at(-1)?.fields, { timeout: 5000 })
       .toMatchObject({ Company: '1', ViewNum: '', PageIndex: '0' });
-    expect(await list.getByRole('button', { name: '发布时间' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => list.getByRole('button', { name: '发布时间' }).getAttribute('aria-pressed')).toBe('true');
     await list.getByRole('button', { name: '集团总部工会' }).waitFor();
     // Switching segments reloads nothing.
     const asked = (await app.requests('getMassList')).length;
     await page.locator(win('activity_list')).getByRole('tab', { name: 'Tarvo起嗨' }).click();
     await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
-    await page.waitForTimeout(1200);
+    await list.getByRole('button', { name: '集团总部工会' }).waitFor();
+    // A reload would show as the list's load waiting or asked for; the settled list has neither.
+    await app.settled();
+    await expect.poll(() => list.locator('[aria-busy="true"]').count()).toBe(0);
     expect((await app.requests('getMassList')).length).toBe(asked);
   });
 
@@ -84,7 +87,8 @@ describe('activities on Pixel 7', () => {
     await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
     await page.locator(win('activity_list_sub')).getByRole('button', { name: '职工好声音投票' }).click();
     await page.getByText('只有绑定了工会卡号的用户才能进行次操作！').waitFor();
-    expect(await page.locator(win('yqh_vote_detail')).count()).toBe(0);
+    await app.settled();
+    await expect.poll(() => page.locator(win('yqh_vote_detail')).count()).toBe(0);
   });
 
   it('enrols with a good phone number after refusing a 10-digit one', async () => {
@@ -103,6 +107,7 @@ describe('activities on Pixel 7', () => {
     await panel.getByRole('button', { name: '确认' }).click();
     await page.getByRole('button', { name: '是' }).click();
     await page.getByText('请输入正确的手机号码').waitFor();
+    await app.settled();
     expect(await app.requests('enrollActivity')).toEqual([]);
 
     await panel.getByPlaceholder('请输入手机号').fill('16800000001');
@@ -110,6 +115,7 @@ describe('activities on Pixel 7', () => {
     await page.getByRole('button', { name: '是' }).click();
     await page.getByText('报名成功').waitFor();
     await detail.getByRole('button', { name: '已报名' }).waitFor();
+    await app.settled();
     expect(await app.requests('getActivityDetail')).toHaveLength(1);
     expect((await app.requests('enrollActivity'))[0].fields).toMatchObject({ Phone: '16800000001', Company: '1', Name: '张明' });
   });
@@ -133,6 +139,7 @@ describe('activities on Pixel 7', () => {
     for (const name of ['张晓红《我的祖国》', '李伟《平凡之路》', '王芳《茉莉花》']) await vote.getByRole('checkbox', { name }).click();
     await vote.getByRole('button', { name: '投票' }).click();
     await page.getByText('本次投票最多选择2项').waitFor();
+    await app.settled();
     expect(await app.requests('invoteMatch')).toEqual([]);
 
     await vote.getByRole('checkbox', { name: '王芳《茉莉花》' }).click();
@@ -141,7 +148,7 @@ describe('activities on Pixel 7', () => {
     await vote.getByRole('region', { name: '投票结果' }).waitFor();
     await vote.getByText('您已投票').waitFor();
     await app.a11y('vote results');
-    expect(await vote.getByRole('button', { name: '投票' }).count()).toBe(0);
+    await expect.poll(() => vote.getByRole('button', { name: '投票' }).count()).toBe(0);
   });
 
   it('enters a contest with two pictures from the file input, refusing a 26-character title', async () => {
@@ -174,6 +181,7 @@ describe('activities on Pixel 7', () => {
     await prompt.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByRole('dialog', { name: '温馨提示' }).count()).toBe(0);
+    await app.settled();
     expect(await app.requests('joinMatch')).toEqual([]);
 
     await upload.getByRole('button', { name: '发布' }).click();
@@ -181,6 +189,7 @@ describe('activities on Pixel 7', () => {
     await prompt.getByRole('button', { name: '确定' }).click();
     await page.getByText('参加评选成功').waitFor();
     await expect.poll(() => page.locator(win('match_upload')).count()).toBe(0);
+    await expect.poll(async () => (await app.requests('joinMatch')).length).toBe(1);
     const [join] = await app.requests('joinMatch');
     expect(join.fields.PicFileNames).toMatch(/^uploads\/[0-9a-f]{32}\.png,uploads\/[0-9a-f]{32}\.png$/);
   });
@@ -230,6 +239,7 @@ describe('activities on Pixel 7', () => {
     await form.getByRole('button', { name: '提交报名' }).click();
     await page.getByText('提交成功！').waitFor();
     await detail.getByText('已报名人数 ：1人').waitFor();
+    await expect.poll(async () => (await app.requests('signUp')).length).toBe(1);
     expect((await app.requests('signUp'))[0].fields).toMatchObject({ Company: '1', 'Sign[]': '球龄', 'Setarr[]': '3年' });
   });
 

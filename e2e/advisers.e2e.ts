@@ -27,14 +27,14 @@ describe('the advisers on iPhone 13', () => {
     const { page } = app;
     await app.signIn();
     await openAdvisers(page);
-    expect(await list(page).getByRole('button').count()).toBe(10);
+    await expect.poll(() => list(page).getByRole('button').count()).toBe(10);
     await app.a11y('financial_sub_adviser');
     const first = row(page, 1);
     await first.getByText('王睿').waitFor();
     await first.getByText('所属营业部：上海浦东营业部').waitFor();
     await first.getByText(/^资格证书编号：A05201/).waitFor();
-    expect(await first.locator('[data-count="follow"]').textContent()).toBe('关注60');
-    expect(await first.locator('[data-count="ask"]').textContent()).toBe('咨询120');
+    await expect.poll(() => first.locator('[data-count="follow"]').textContent()).toBe('关注60');
+    await expect.poll(() => first.locator('[data-count="ask"]').textContent()).toBe('咨询120');
     const scroller = list(page).locator('.qora-list');
     await scroller.hover();
     await page.mouse.wheel(0, 4000);
@@ -55,10 +55,10 @@ describe('the advisers on iPhone 13', () => {
     // The introduction without its markup.
     await d.getByText('持有证券投资顾问执业资格，', { exact: false }).waitFor();
     const activities = d.getByRole('region', { name: '线下活动' }).locator('article');
-    expect(await activities.count()).toBe(2);
+    await expect.poll(() => activities.count()).toBe(2);
     await activities.first().getByText('走进集团总部，开展“家庭理财规划”讲座。').waitFor();
-    expect(await activities.first().getByRole('button').count()).toBe(2);
-    expect(await activities.nth(1).getByRole('button').count()).toBe(3);
+    await expect.poll(() => activities.first().getByRole('button').count()).toBe(2);
+    await expect.poll(() => activities.nth(1).getByRole('button').count()).toBe(3);
 
     await activities.first().getByRole('button', { name: '查看图片 2' }).click();
     const preview = page.locator('.van-image-preview');
@@ -69,12 +69,14 @@ describe('the advisers on iPhone 13', () => {
     // Back closes the preview and leaves the detail open.
     await page.goBack();
     await preview.waitFor({ state: 'hidden' });
-    expect(await detail(page).isVisible()).toBe(true);
+    await app.settled();
+    await expect.poll(() => detail(page).isVisible()).toBe(true);
 
     await page.goBack();
     await detail(page).waitFor({ state: 'detached' });
     await openDetail(page, 2);
-    expect(await detail(page).getByRole('region', { name: '线下活动' }).count()).toBe(0);
+    await app.settled();
+    await expect.poll(() => detail(page).getByRole('region', { name: '线下活动' }).count()).toBe(0);
   });
 
   it('follows and praises an adviser with both marks together, and the row follows on the way back', async () => {
@@ -82,40 +84,40 @@ describe('the advisers on iPhone 13', () => {
     await app.signIn();
     await openAdvisers(page);
     const followMark = row(page, 3).locator('[data-count="follow"]');
-    expect(await followMark.textContent()).toBe('关注54');
+    await expect.poll(() => followMark.textContent()).toBe('关注54');
     await openDetail(page, 3);
     const d = detail(page);
     const counterFollow = d.locator('[data-counter="follow"] button');
     const barFollow = d.locator('[data-action="follow"]');
     const counterPraise = d.locator('[data-counter="praise"] button');
     const barPraise = d.locator('[data-action="praise"]');
-    expect(await counterFollow.textContent()).toContain('54');
+    await expect.poll(() => counterFollow.textContent()).toContain('54');
 
     await barFollow.click();
     await expect.poll(() => barFollow.getAttribute('aria-pressed')).toBe('true');
-    expect(await counterFollow.getAttribute('aria-pressed')).toBe('true');
-    expect((await counterFollow.textContent())?.trim()).toBe('55');
+    await expect.poll(() => counterFollow.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await counterFollow.textContent())?.trim()).toBe('55');
     await barPraise.click();
     await expect.poll(() => counterPraise.getAttribute('aria-pressed')).toBe('true');
-    expect(await barPraise.getAttribute('aria-pressed')).toBe('true');
-    expect((await counterPraise.textContent())?.trim()).toBe('81');
+    await expect.poll(() => barPraise.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await counterPraise.textContent())?.trim()).toBe('81');
 
     await page.goBack();
     await d.waitFor({ state: 'detached' });
     await expect.poll(() => followMark.textContent()).toBe('已关注55');
-    expect(await row(page, 3).getAttribute('data-followed')).toBe('true');
+    await expect.poll(() => row(page, 3).getAttribute('data-followed')).toBe('true');
     await row(page, 3).getByText('已关注').waitFor();
 
     // The server kept it: unfollow from the counter's mark and the row comes back down.
     await openDetail(page, 3);
-    expect(await counterFollow.getAttribute('aria-pressed')).toBe('true');
-    expect(await barPraise.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => counterFollow.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => barPraise.getAttribute('aria-pressed')).toBe('true');
     await counterFollow.click();
     await expect.poll(() => barFollow.getAttribute('aria-pressed')).toBe('false');
     await page.goBack();
     await d.waitFor({ state: 'detached' });
     await expect.poll(() => followMark.textContent()).toBe('关注54');
-    expect(await row(page, 3).getAttribute('data-followed')).toBe('false');
+    await expect.poll(() => row(page, 3).getAttribute('data-followed')).toBe('false');
   });
 
   it('leaves the row as it was when the follow is refused or the detail never loaded', async () => {
@@ -127,9 +129,10 @@ describe('the advisers on iPhone 13', () => {
     const barFollow = detail(page).locator('[data-action="follow"]');
     await barFollow.click();
     await expect.poll(async () => (await app.requests('follow')).length).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await barFollow.getAttribute('aria-pressed')).toBe('false');
-    expect(await page.getByRole('dialog').filter({ hasText: '温馨提示' }).count()).toBe(0);
+    // The refusal is answered and the detail has done with it.
+    await app.settled();
+    await expect.poll(() => barFollow.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => page.getByRole('dialog').filter({ hasText: '温馨提示' }).count()).toBe(0);
     // Followed this time, so that the row carries a mark to lose.
     await barFollow.click();
     await expect.poll(() => barFollow.getAttribute('aria-pressed')).toBe('true');
@@ -142,11 +145,14 @@ describe('the advisers on iPhone 13', () => {
     await app.sim('__sim/fault', { method: 'getAdviserDetail', kind: 'http500', times: 1 });
     await row(page, 4).click();
     await expect.poll(async () => (await app.requests('getAdviserDetail')).length).toBe(2);
+    const reads = (await app.requests('getUserDetail')).length;
     await page.goBack();
     await detail(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(100);
-    expect(await followMark.textContent()).toBe('已关注52');
-    expect(await row(page, 4).getAttribute('data-followed')).toBe('true');
+    // Going back re-reads the member after the rows took whatever the detail handed back.
+    await expect.poll(async () => (await app.requests('getUserDetail')).length).toBeGreaterThan(reads);
+    await app.settled();
+    await expect.poll(() => followMark.textContent()).toBe('已关注52');
+    await expect.poll(() => row(page, 4).getAttribute('data-followed')).toBe('true');
   });
 
   it('opens the chat page for the adviser signed in, and asks to sign in without a token', async () => {
@@ -168,7 +174,8 @@ describe('the advisers on iPhone 13', () => {
     await detail(page).getByRole('button', { name: '在线咨询' }).click();
     await page.getByText('请先登录').waitFor();
     await page.locator(win('login')).waitFor();
-    expect(await chat.count()).toBe(0);
+    await app.settled();
+    await expect.poll(() => chat.count()).toBe(0);
   });
 
   it('opens from a home-feed banner with the list not open, and goes back normally', async () => {
@@ -182,6 +189,6 @@ describe('the advisers on iPhone 13', () => {
     await detail(page).getByText('王睿').first().waitFor();
     await detail(page).getByRole('button', { name: '返回' }).click();
     await detail(page).waitFor({ state: 'detached' });
-    expect(await feed.isVisible()).toBe(true);
+    await expect.poll(() => feed.isVisible()).toBe(true);
   });
 });

@@ -81,6 +81,7 @@ describe('the bookshelf on Pixel 7', () => {
     await wifi.getByRole('button', { name: '否' }).click();
     await wifi.waitFor({ state: 'detached' });
     await d.getByRole('button', { name: '加入书架' }).waitFor();
+    await app.settled();
     expect(fetched).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('book1'))).toBeNull();
 
@@ -90,7 +91,9 @@ describe('the bookshelf on Pixel 7', () => {
     // Back waits while the book downloads.
     await page.goBack();
     await d.getByRole('button', { name: '开始阅读' }).waitFor({ timeout: 15_000 });
-    expect(await d.isVisible()).toBe(true);
+    // The back held while the book came in must not close the detail once it has.
+    await app.settled();
+    await expect.poll(() => d.isVisible()).toBe(true);
     await app.a11y('lumi_read_detail shelved');
 
     const seen = await labels();
@@ -101,14 +104,14 @@ describe('the bookshelf on Pixel 7', () => {
     expect(seen.slice(-2)).toEqual(['处理中..请稍等', '开始阅读']);
     expect(fetched).toHaveLength(1);
 
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('book1'))).not.toBeNull();
     const entry = (await page.evaluate(() => localStorage.getItem('book1')))!;
     const cover = (JSON.parse(entry) as { CoverPicUrl: string }).CoverPicUrl;
     expect(cover).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sim-img\/.+/);
     expect(entry).toBe(JSON.stringify({ ID: '1', Path: '_doc/book1', Name: '平凡的世界', CoverPicUrl: cover }));
     // The archive is gone; its entries are in the book's folder under their own paths.
-    const files = await documents(page, ['book1', 'OEBPS', 'Images', '封面 图.svg']);
-    expect(files).toEqual({ names: ['book1'], probe: true });
-    expect((await documents(page, ['book1', 'META-INF', 'container.xml'])).probe).toBe(true);
+    await expect.poll(() => documents(page, ['book1', 'OEBPS', 'Images', '封面 图.svg'])).toEqual({ names: ['book1'], probe: true });
+    await expect.poll(async () => (await documents(page, ['book1', 'META-INF', 'container.xml'])).probe).toBe(true);
 
     await page.goBack();
     await d.waitFor({ state: 'detached' });
@@ -142,7 +145,7 @@ describe('the bookshelf on Pixel 7', () => {
     await setting.getByRole('button', { name: /清除缓存/ }).click();
     await page.getByRole('button', { name: '是' }).click();
     await page.getByText('清理完成').waitFor();
-    expect(await documents(page)).toEqual({ names: [], probe: false });
+    await expect.poll(() => documents(page)).toEqual({ names: [], probe: false });
     await page.goBack();
     await setting.waitFor({ state: 'detached' });
 
@@ -152,7 +155,7 @@ describe('the bookshelf on Pixel 7', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     await openBook(page, '活着');
     await detail(page).getByRole('button', { name: '加入书架' }).waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('read_setting3'))).toContain('"currSize":14');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('read_setting3'))).toContain('"currSize":14');
   });
 
   it('refuses an archive whose entry climbs out of the book, leaving nothing, and shelves it on a retry', async () => {
@@ -167,8 +170,10 @@ describe('the bookshelf on Pixel 7', () => {
     await app.a11y('unpack failure');
     await alert.getByRole('button', { name: '确定' }).click();
     await d.getByRole('button', { name: '加入书架' }).waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('book6'))).toBeNull();
-    expect((await documents(page)).names).toEqual([]);
+    // The failed unpacking has cleaned up after itself once nothing is under way.
+    await app.settled();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('book6'))).toBeNull();
+    await expect.poll(async () => (await documents(page)).names).toEqual([]);
 
     // The screen is not held: back leaves it, and the book can be tried again once the library mends its file.
     await page.goBack();
@@ -177,6 +182,6 @@ describe('the bookshelf on Pixel 7', () => {
     await openBook(page, '新时代产业工人技能提升与职业发展实务读本（职工书屋精选版·第二版）');
     await d.getByRole('button', { name: '加入书架' }).click();
     await d.getByRole('button', { name: '开始阅读' }).waitFor({ timeout: 15_000 });
-    expect((await documents(page)).names).toEqual(['book6']);
+    await expect.poll(async () => (await documents(page)).names).toEqual(['book6']);
   });
 });

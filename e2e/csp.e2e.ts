@@ -50,7 +50,8 @@ describe('the app under its content security policy', () => {
     await sheet.getByRole('button', { name: '朋友圈' }).click();
     await page.getByRole('dialog', { name: '微信（模拟）' }).waitFor();
 
-    await page.waitForTimeout(300);
+    // Whatever the sheets loaded has come and been drawn.
+    await app.settled();
     expect(app.cspViolations).toEqual([]);
   });
 

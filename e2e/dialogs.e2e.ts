@@ -14,7 +14,7 @@ const focusedName = (page: Page) =>
 async function tabsStayInside(page: Page, dialog: Locator) {
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
-    expect(await focusedInside(dialog), key).toBe(true);
+    await expect.poll(() => focusedInside(dialog), { message: key }).toBe(true);
   }
 }
 
@@ -38,12 +38,12 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: '分享至' });
     await sheet.waitFor();
-    expect(await sheet.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(() => sheet.getAttribute('aria-modal')).toBe('true');
     await expect.poll(() => focusedInside(sheet)).toBe(true);
     // The screen beneath cannot be reached while the sheet is open.
-    expect(await my.getByRole('button', { name: '分享APP' }).evaluate((el) => el.closest('[inert]') !== null)).toBe(
-      true,
-    );
+    await expect
+      .poll(() => my.getByRole('button', { name: '分享APP' }).evaluate((el) => el.closest('[inert]') !== null))
+      .toBe(true);
     await tabsStayInside(page, sheet);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
@@ -53,9 +53,9 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await sheet.waitFor();
     await page.goBack();
     await sheet.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
-    expect(await my.isVisible()).toBe(true);
-    expect(await page.getByRole('tab', { name: '我' }).getAttribute('aria-selected')).toBe('true');
+    await app.settled();
+    await expect.poll(() => my.isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('tab', { name: '我' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('the daily sign-in window closes on the back key, not the user centre, and Escape closes it too', async () => {
@@ -69,13 +69,14 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await tabsStayInside(page, chooser);
     await page.goBack();
     await chooser.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
-    expect(await my.isVisible()).toBe(true);
+    await app.settled();
+    await expect.poll(() => my.isVisible()).toBe(true);
     await expect.poll(() => focusedName(page)).toContain('每日签到');
     await opener.click();
     await chooser.waitFor();
     await page.keyboard.press('Escape');
     await chooser.waitFor({ state: 'hidden' });
+    await app.settled();
     expect(await app.requests('sign')).toHaveLength(0);
   });
 
@@ -90,9 +91,9 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await page.keyboard.press('Enter');
     const alert = page.getByRole('dialog', { name: '温馨提示' });
     await alert.waitFor();
-    expect(await alert.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(() => alert.getAttribute('aria-modal')).toBe('true');
     const describedBy = await alert.getAttribute('aria-describedby');
-    expect(await page.locator(`[id="${describedBy}"]`).textContent()).toContain('账号或密码错误');
+    await expect.poll(() => page.locator(`[id="${describedBy}"]`).textContent()).toContain('账号或密码错误');
     await expect.poll(() => focusedName(page)).toBe('确定');
     await tabsStayInside(page, alert);
     await page.keyboard.press('Escape');
@@ -103,9 +104,9 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await alert.waitFor();
     await page.goBack();
     await alert.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
-    expect(await page.locator(win('login')).isVisible()).toBe(true);
-    expect(await field.inputValue()).toBe('wrong-password');
+    await app.settled();
+    await expect.poll(() => page.locator(win('login')).isVisible()).toBe(true);
+    await expect.poll(() => field.inputValue()).toBe('wrong-password');
   });
 
   it('the WeChat stand-in takes focus from the share sheet, and the back key cancels it', async () => {
@@ -115,14 +116,14 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '微信' }).click();
     const wechat = page.getByRole('dialog', { name: '微信（模拟）' });
     await wechat.waitFor();
-    expect(await wechat.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(() => wechat.getAttribute('aria-modal')).toBe('true');
     await expect.poll(() => focusedInside(wechat)).toBe(true);
     await tabsStayInside(page, wechat);
     await page.goBack();
     await wechat.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
+    await app.settled();
     expect(await app.requests('share')).toHaveLength(0);
-    expect(await my.isVisible()).toBe(true);
+    await expect.poll(() => my.isVisible()).toBe(true);
   });
 
   it('the photo sheet holds focus, and Escape and a tap on its mask are a cancel that gives focus back', async () => {
@@ -147,8 +148,8 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     // The mask covers the top of the page; the sheet sits at the bottom.
     await page.mouse.click(10, 10);
     await sheet.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
-    expect(await profile.isVisible()).toBe(true);
+    await app.settled();
+    await expect.poll(() => profile.isVisible()).toBe(true);
   });
 
   it('a confirm holds focus, reads as "否" on Escape and on the back key, and gives focus back', async () => {
@@ -172,8 +173,8 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await confirm.waitFor();
     await page.goBack();
     await confirm.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
-    expect(await setting.isVisible()).toBe(true);
-    expect(await page.getByText('清理完成').count()).toBe(0);
+    await app.settled();
+    await expect.poll(() => setting.isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('清理完成').count()).toBe(0);
   });
 });

@@ -23,7 +23,7 @@ describe('the finance home on Pixel 7', () => {
     await home(page).getByRole('heading', { name: 'Lumi理财' }).waitFor();
     await app.a11y('financial');
 
-    expect(await rows(page, '固定期限').count()).toBe(3);
+    await expect.poll(() => rows(page, '固定期限').count()).toBe(3);
     const fixed = section(page, '固定期限');
     await expect.poll(() => fixed.getByText('4.50%').count()).toBe(2);
     await fixed.getByText('预期年化').first().waitFor();
@@ -33,10 +33,11 @@ describe('the finance home on Pixel 7', () => {
     await fixed.getByText('182天', { exact: true }).waitFor();
     await fixed.getByRole('img', { name: '热销，已售40%' }).waitFor();
 
-    expect(await rows(page, '基金定投').count()).toBe(3);
+    await expect.poll(() => rows(page, '基金定投').count()).toBe(3);
     await section(page, '基金定投').getByText('混合型 | 中风险').waitFor();
     await section(page, '基金定投').getByText('1.8523元').waitFor();
-    expect(await rows(page, 'Zent资讯').count()).toBe(3);
+    // The news, below the fold, comes a frame after the screen is filled.
+    await expect.poll(() => rows(page, 'Zent资讯').count()).toBe(3);
     // Three slides, each a picture from the firm's service.
     await expect.poll(() => home(page).locator('.van-swipe-item img').count()).toBe(3);
 
@@ -64,6 +65,8 @@ describe('the finance home on Pixel 7', () => {
       [() => home(page).getByRole('button', { name: 'Zent资讯更多' }), 'Zent资讯', '/firm/zentweixin_client/busi/navHome?busiType=cpsd'],
     ];
     for (const [control, title, path] of kinds) {
+      // The member re-read after the back steps is in before the next page takes the member id.
+      await app.settled();
       await control().click();
       await pageWindow.getByRole('heading', { name: title }).waitFor();
       // Going back re-read the member, who stored the member id again.
@@ -82,11 +85,13 @@ describe('the finance home on Pixel 7', () => {
     await app.sim('__sim/fault', { method: 'getProducts4rmtj', kind: 'http500', times: 1 });
     await app.sim('__sim/fault', { method: 'wsc', kind: 'notjson', times: 1 });
     await openFinanceHome(page);
-    expect(await rows(page, '固定期限').count()).toBe(0);
-    expect(await home(page).locator('.van-swipe').count()).toBe(0);
-    expect(await rows(page, '基金定投').count()).toBe(3);
-    expect(await rows(page, 'Zent资讯').count()).toBe(3);
-    expect(await page.getByRole('dialog').filter({ hasText: '温馨提示' }).count()).toBe(0);
+    // The sound feeds fill their sections (the news a frame after the rest): then the failed ones have had their say.
+    await expect.poll(() => rows(page, '基金定投').count()).toBe(3);
+    await expect.poll(() => rows(page, 'Zent资讯').count()).toBe(3);
+    await app.settled();
+    await expect.poll(() => rows(page, '固定期限').count()).toBe(0);
+    await expect.poll(() => home(page).locator('.van-swipe').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').filter({ hasText: '温馨提示' }).count()).toBe(0);
   });
 
   it('moves the carousel on every 3 s and wraps from the last slide to the first without running back', async () => {
@@ -96,8 +101,19 @@ describe('the finance home on Pixel 7', () => {
     const dots = home(page).getByRole('img', { name: /^第 \d 张，共 3 张$/ });
     await dots.and(home(page).getByRole('img', { name: '第 3 张，共 3 张' })).waitFor({ timeout: 12_000 });
     // Sample which slide covers the carousel's middle through the wrap: only the last and the first may show.
-    // The indicator changes as a move starts: sampling begins once that move has ended.
-    await page.waitForTimeout(1000);
+    // The indicator changes as a move starts: sampling begins once the last slide has come to rest in view.
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('.van-swipe')
+          .evaluate((swipe) => {
+            const box = swipe.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            const slide = hit?.closest('.van-swipe-item')?.getBoundingClientRect();
+            return hit instanceof HTMLImageElement && hit.alt === '小Zent学堂开课啦' && slide !== undefined && Math.abs(slide.left - box.left) < 1;
+          }),
+      )
+      .toBe(true);
     const seen = await home(page).locator('.van-swipe').evaluate(async (swipe) => {
       const box = swipe.getBoundingClientRect();
       const titles = new Set<string>();

@@ -15,6 +15,7 @@ export async function swipe(page: Page, target: Locator, dy: number, steps = 12)
   await touch('touchStart', y0);
   for (let i = 1; i <= steps; i++) {
     await touch('touchMove', y0 + (dy * i) / steps);
+    // Input pacing, not settling: a finger moves a step a frame, as the page's gesture handling expects.
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', y0 + dy);
@@ -37,6 +38,7 @@ export async function fingerOn(page: Page, target: Locator) {
       for (let i = 1; i <= steps; i++) {
         y = from + ((y0 + dy - from) * i) / steps;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        // Input pacing, not settling: a step a frame.
         await page.waitForTimeout(16);
       }
     },

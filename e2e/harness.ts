@@ -3,6 +3,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { createSim } from '../sim/server';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { checkA11y } from './axe';
+import { settling, watchTimersOf } from './settle';
 
 export const PROFILES = ['Pixel 7', 'iPhone 13'] as const;
 export type Profile = (typeof PROFILES)[number];
@@ -19,6 +20,12 @@ export interface App {
   signIn(phone?: string): Promise<void>;
   /** Runs the accessibility check (axe-core, WCAG 2.2 A and AA) on what is shown now; fails on serious or critical findings. */
   a11y(screen: string): Promise<void>;
+  /**
+   * Waits until the phone has settled: every request its screens asked answered, no rule delay
+   * pending, and a frame drawn with nothing changing. A check that something stays absent or
+   * unchanged waits for this first.
+   */
+  settled(): Promise<void>;
   /** Content-Security-Policy refusals reported in the console of this test's phone; any left at its end fails it. */
   cspViolations: string[];
 }
@@ -62,11 +69,13 @@ export function useApp(profile: Profile, options: { serviceWorkers?: 'allow' | '
     await app.sim('__sim/reset');
     const { defaultBrowserType: _ignored, ...device } = devices[profile];
     app.context = await browser.newContext({ ...device, locale: 'zh-CN', baseURL: app.baseURL, serviceWorkers: options.serviceWorkers });
+    await watchTimersOf(app.context);
     app.cspViolations = [];
     app.context.on('console', (message) => {
       if (message.type() === 'error' && isCspViolation(message.text())) app.cspViolations.push(message.text());
     });
     app.page = await app.context.newPage();
+    app.settled = settling(app.page);
     app.page.on('pageerror', (error) => console.error(`[${profile}] page error:`, error.message));
   });
 

@@ -44,11 +44,11 @@ describe('the health tab on Pixel 7', () => {
     await app.signIn();
     await openHealthTab(page);
     const tab = page.locator(win('tab-ljk'));
-    expect(await tab.getByRole('tab', { selected: true }).textContent()).toContain('文章荟萃');
+    await expect.poll(() => tab.getByRole('tab', { selected: true }).textContent()).toContain('文章荟萃');
     await page.locator(win('ljk_wzhc')).waitFor();
 
     const tests = await pane(page, '心理测评', 'ljk_xlcp');
-    expect(await page.locator(win('ljk_wzhc')).isVisible()).toBe(false);
+    await expect.poll(() => page.locator(win('ljk_wzhc')).isVisible()).toBe(false);
     await tests.getByRole('button', { name: '职场压力自测' }).waitFor();
     await app.a11y('ljk_xlcp');
     await tests.getByRole('button', { name: '筛选' }).click();
@@ -56,7 +56,7 @@ describe('the health tab on Pixel 7', () => {
     await sheet.getByRole('heading', { name: '全部测评' }).waitFor();
     await app.a11y('ljk_xlcp filter sheet');
     await sheet.getByRole('button', { name: '心理素质' }).click();
-    expect(await sheet.getByRole('button', { name: '心理素质' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => sheet.getByRole('button', { name: '心理素质' }).getAttribute('aria-pressed')).toBe('true');
     await sheet.getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await app.requests('getPsychtestList')).length).toBe(2);
     const [, filtered] = await app.requests('getPsychtestList');
@@ -75,6 +75,7 @@ describe('the health tab on Pixel 7', () => {
     await app.a11y('ljk_wzhc');
     // Other tabs read information of their own families; only the health articles are type 4.
     const asked = async () => (await app.requests('getInfoList')).map((r) => r.fields).filter((f) => f.Type === '4');
+    await app.settled();
     expect(await asked()).toEqual([expect.objectContaining({ Type: '4', Tag: '', PageIndex: '0' })]);
 
     const toggle = articles.getByRole('button', { name: '筛选' });
@@ -91,7 +92,9 @@ describe('the health tab on Pixel 7', () => {
     await sheet.getByRole('button', { name: '爱情密码' }).click();
     await toggle.click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await articles.getByText('全部文章').count()).toBe(1);
+    await app.settled();
+    await expect.poll(() => articles.getByText('全部文章').count()).toBe(1);
+    expect(await asked()).toHaveLength(1);
 
     await toggle.click();
     await sheet.getByRole('button', { name: '心理素质' }).click();
@@ -123,13 +126,13 @@ describe('the health tab on Pixel 7', () => {
     const detail = page.locator(win('test_detail'));
     await detail.getByRole('heading', { name: '职场压力自测' }).waitFor();
     // The description's escaped markup is shown as markup.
-    expect(await detail.locator('.rich-text b').textContent()).toBe('压力水平');
+    await expect.poll(() => detail.locator('.rich-text b').textContent()).toBe('压力水平');
     await app.a11y('test_detail');
     await detail.getByRole('button', { name: '立刻测试' }).click();
 
     const testing = page.locator(win('testing'));
     await testing.getByRole('group', { name: /下班后仍然想着工作上的事/ }).waitFor();
-    expect(await testing.getByRole('radio', { name: '从不' }).first().isChecked()).toBe(true);
+    await expect.poll(() => testing.getByRole('radio', { name: '从不' }).first().isChecked()).toBe(true);
     await app.a11y('testing');
     await testing
       .getByRole('group', { name: /下班后/ })
@@ -145,7 +148,8 @@ describe('the health tab on Pixel 7', () => {
     await page.getByText('确定要退出吗？').waitFor();
     await page.getByRole('button', { name: '否' }).click();
     await page.getByText('确定要退出吗？').waitFor({ state: 'hidden' });
-    expect(await testing.getByRole('group', { name: /早上醒来/ }).isVisible()).toBe(true);
+    await app.settled();
+    await expect.poll(() => testing.getByRole('group', { name: /早上醒来/ }).isVisible()).toBe(true);
 
     await testing.getByRole('button', { name: '下一道' }).click();
     // "2.5" counts 2: 3 + 2 + 2 = 7, in the third range.
@@ -153,16 +157,17 @@ describe('the health tab on Pixel 7', () => {
       .getByRole('group', { name: /为小事感到烦躁/ })
       .getByRole('radio', { name: '经常' })
       .check();
-    expect(await testing.getByRole('button', { name: '下一道' }).count()).toBe(0);
+    await expect.poll(() => testing.getByRole('button', { name: '下一道' }).count()).toBe(0);
     await testing.getByRole('button', { name: '提交' }).click();
     await testing.locator('[data-total]').getByText('7').waitFor();
-    expect(await testing.locator('.testing-answer b').textContent()).toBe('压力较高');
-    expect(await testing.getByRole('button', { name: '提交' }).count()).toBe(0);
+    await expect.poll(() => testing.locator('.testing-answer b').textContent()).toBe('压力较高');
+    await expect.poll(() => testing.getByRole('button', { name: '提交' }).count()).toBe(0);
     await app.a11y('testing result');
 
     await page.goBack();
     await testing.waitFor({ state: 'detached' });
-    expect(await page.getByText('确定要退出吗？').isVisible()).toBe(false);
+    await app.settled();
+    await expect.poll(() => page.getByText('确定要退出吗？').isVisible()).toBe(false);
   });
 
   it('opens a web test in the page viewer', async () => {
@@ -176,8 +181,9 @@ describe('the health tab on Pixel 7', () => {
     await detail.getByRole('button', { name: '立刻测试' }).click();
     const viewer = page.locator(win('ad_detail'));
     await viewer.waitFor();
-    expect(await viewer.locator('iframe').getAttribute('src')).toMatch(/\/sim-page\/psychtest\?test=colour$/);
-    expect(await page.locator(win('testing')).count()).toBe(0);
+    await expect.poll(() => viewer.locator('iframe').getAttribute('src')).toMatch(/\/sim-page\/psychtest\?test=colour$/);
+    await app.settled();
+    await expect.poll(() => page.locator(win('testing')).count()).toBe(0);
   });
 
   it('gives a member without a card the toast from "拨打" and sends no request', async () => {
@@ -190,6 +196,7 @@ describe('the health tab on Pixel 7', () => {
     await app.a11y('ljk_cmrx');
     await hotline.getByRole('button', { name: '拨打' }).click();
     await page.getByText(CARD_TOAST).waitFor();
+    await app.settled();
     expect(await app.requests('getSysConfig')).toEqual([]);
     expect(await dialled(page)).toEqual([]);
   });
@@ -202,6 +209,7 @@ describe('the health tab on Pixel 7', () => {
     const hotline = await pane(page, 'Calmo热线', 'ljk_cmrx');
     await hotline.getByRole('button', { name: '拨打' }).click();
     await page.getByText('是否拨打Calmo热线？').waitFor();
+    await app.settled();
     expect(await dialled(page)).toEqual([]);
     await page.getByRole('button', { name: '是' }).click();
     await expect.poll(() => dialled(page)).toEqual(['tel:021-62880000']);

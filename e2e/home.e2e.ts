@@ -32,7 +32,8 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
       await section(page, title).getByRole('button', { name }).click();
       const toast = page.getByText(CARD_TOAST);
       await toast.waitFor();
-      expect(await page.locator(win(screen)).count(), screen).toBe(0);
+      await app.settled();
+      await expect.poll(() => page.locator(win(screen)).count(), { message: screen }).toBe(0);
       await toast.waitFor({ state: 'hidden' });
     }
 
@@ -50,7 +51,8 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     await feed.getByRole('img', { name: /^第 2 张/ }).waitFor({ timeout: 6000 });
     await feed.getByRole('button', { name: '工会会员日' }).click();
     await page.locator(win('ad_detail')).waitFor();
-    expect(await page.getByText(CARD_TOAST).count()).toBe(0);
+    await app.settled();
+    await expect.poll(() => page.getByText(CARD_TOAST).count()).toBe(0);
   });
 
   it('follows the finance switch, and a pull-down reloads both parts from the first banner', async () => {
@@ -61,8 +63,10 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     const feed = feedOf(page);
     const grid = feed.getByRole('navigation', { name: '功能入口' });
     await grid.getByRole('button', { name: 'Lumi悦读' }).waitFor();
-    expect(await grid.getByRole('button', { name: 'Lumi理财' }).count()).toBe(0);
-    expect(await section(page, '热门理财').count()).toBe(0);
+    // The sections below the first screenful come a frame later.
+    await app.settled();
+    await expect.poll(() => grid.getByRole('button', { name: 'Lumi理财' }).count()).toBe(0);
+    await expect.poll(() => section(page, '热门理财').count()).toBe(0);
     await grid.getByRole('button', { name: 'Lumi悦读' }).click();
     await page.getByText('版本升级中，暂未开放!').waitFor();
 
@@ -79,9 +83,10 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     expect(new Set((await app.requests('doShowBusiJson')).map((r) => r.fields.busiType))).toEqual(new Set(['cpsd']));
     await grid.getByRole('button', { name: 'Lumi理财' }).waitFor();
     await feed.getByRole('img', { name: /^第 1 张/ }).waitFor({ timeout: 2000 });
-    expect(await grid.getByRole('button', { name: 'Lumi悦读' }).count()).toBe(0);
+    await expect.poll(() => grid.getByRole('button', { name: 'Lumi悦读' }).count()).toBe(0);
     await expect.poll(() => entries(page, '热门理财').count()).toBe(3);
-    expect(await news.count()).toBe(rowsBefore);
+    await app.settled();
+    await expect.poll(() => news.count()).toBe(rowsBefore);
     // The indicator went away with the answer.
     await feed.getByText('正在刷新...').waitFor({ state: 'hidden' });
   });
@@ -122,8 +127,9 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     await app.a11y('alert over home feed');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'hidden' });
-    expect(await entries(page, '热门理财').count()).toBe(3);
-    expect(await entries(page, '热门资讯').count()).toBeGreaterThan(0);
+    await app.settled();
+    await expect.poll(() => entries(page, '热门理财').count()).toBe(3);
+    await expect.poll(() => entries(page, '热门资讯').count()).toBeGreaterThan(0);
   });
 });
 
@@ -136,6 +142,8 @@ describe('the home feed on a 320 by 568 phone', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await app.signIn();
     await loaded(page);
+    // Measured once the feed is filled: the rows below the first screenful and the pictures come later.
+    await app.settled();
     const feed = feedOf(page);
     const overflowing = await feed.locator('.info-row-foot').evaluateAll((feet) => feet.filter((f) => f.scrollWidth > f.clientWidth).length);
     expect(overflowing).toBe(0);
@@ -157,6 +165,7 @@ describe('the home feed icons', () => {
     const { page } = app;
     await app.signIn();
     await loaded(page);
+    await app.settled();
     const icons = await feedOf(page).locator('.van-icon').evaluateAll(async (elements) => {
       await document.fonts.ready;
       const canvas = document.createElement('canvas');

@@ -46,25 +46,27 @@ describe('information on Pixel 7', () => {
 
     let detail = await openDetail(page, row);
     await app.a11y('info_detail');
-    expect(await pressed(detail, 'counts')).toBe('false');
+    await expect.poll(() => pressed(detail, 'counts')).toBe('false');
     await detail.locator('[data-control="counts"]').click();
     await expect.poll(() => pressed(detail, 'star')).toBe('true');
-    expect(await pressed(detail, 'counts')).toBe('true');
+    await expect.poll(() => pressed(detail, 'counts')).toBe('true');
     await back(page, 'info_detail');
     await expect.poll(() => countsOf(row)).toEqual({ view: start.view + 1, favorite: start.favorite + 1, favourited: '1' });
 
     detail = await openDetail(page, row);
-    expect(await pressed(detail, 'star')).toBe('true');
+    await expect.poll(() => pressed(detail, 'star')).toBe('true');
     await detail.getByRole('button', { name: '分享' }).click();
     const sheet = page.getByRole('dialog', { name: '分享至' });
     await sheet.waitFor();
+    // The sheet hears Escape once it holds the focus.
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
     await detail.locator('[data-control="star"]').click();
     await expect.poll(() => pressed(detail, 'counts')).toBe('false');
     await back(page, 'info_detail');
     await expect.poll(() => countsOf(row)).toEqual({ view: start.view + 2, favorite: start.favorite, favourited: '0' });
-    expect((await app.requests('favorite')).map((r) => [r.fields.ID, r.fields.Type])).toEqual([['3', '1'], ['3', '1']]);
+    await expect.poll(async () => (await app.requests('favorite')).map((r) => [r.fields.ID, r.fields.Type])).toEqual([['3', '1'], ['3', '1']]);
   });
 
   it('loads all four tabs at once; latest-news rows follow a detail, notice rows keep their counts', async () => {
@@ -93,8 +95,9 @@ describe('information on Pixel 7', () => {
     await noticeDetail.locator('[data-control="counts"]').click();
     await expect.poll(() => pressed(noticeDetail, 'counts')).toBe('true');
     await back(page, 'info_detail');
-    await page.waitForTimeout(300);
-    expect(await countsOf(notice)).toEqual(noticeStart);
+    // The count refresh that going back sends the lists has been run.
+    await app.settled();
+    await expect.poll(() => countsOf(notice)).toEqual(noticeStart);
 
     await info.getByRole('tab', { name: '制度法规' }).click();
     await info.locator('[data-tab="2"] [data-info-id]').first().waitFor();
@@ -102,7 +105,7 @@ describe('information on Pixel 7', () => {
     await info.getByRole('tab', { name: '改革调研' }).click();
     const surveys = info.locator('[data-tab="9"]');
     await surveys.getByText('进行中').first().waitFor();
-    expect(await surveys.getByText('已结束').count()).toBeGreaterThan(0);
+    await expect.poll(() => surveys.getByText('已结束').count()).toBeGreaterThan(0);
     await app.a11y('info, surveys');
   });
 
@@ -128,18 +131,19 @@ describe('information on Pixel 7', () => {
     await field.press('Enter');
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(4);
     await search.getByText('没有更多结果了').waitFor();
-    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
-    expect(await rows.first().locator('[data-tag]').innerText()).toBe('理财资讯');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await expect.poll(() => rows.first().locator('[data-tag]').innerText()).toBe('理财资讯');
     await app.a11y('search');
 
     const typed = '<img src=x onerror=alert(1)>'.padEnd(500, '无');
     await field.fill(typed);
     await search.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(async () => (await app.requests('getInfoList')).at(-1)?.fields.Keyword).toBe(typed);
-    await page.waitForTimeout(1500);
-    expect(await rows.count()).toBe(4);
+    // The search without hits is answered and drawn: the rows before it stay.
+    await app.settled();
+    await expect.poll(() => rows.count()).toBe(4);
     await search.getByText('没有更多结果了').waitFor();
-    expect(await search.locator('img[src="x"]').count()).toBe(0);
+    await expect.poll(() => search.locator('img[src="x"]').count()).toBe(0);
   });
 
   it('opens each kind of favourite from the user centre', async () => {
@@ -164,10 +168,11 @@ describe('information on Pixel 7', () => {
     const detail = await openDetail(page, page.locator(`${win('tab-index')} [data-info-id="2"]`).first());
     const content = detail.locator('.rich-text');
     await content.getByText('18个工种').waitFor();
-    expect(await content.locator('script, iframe, form, style, input').count()).toBe(0);
-    expect(await content.locator('a[href^="javascript"]').count()).toBe(0);
-    expect(await content.locator('[onerror], [onload]').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => content.locator('script, iframe, form, style, input').count()).toBe(0);
+    await expect.poll(() => content.locator('a[href^="javascript"]').count()).toBe(0);
+    await expect.poll(() => content.locator('[onerror], [onload]').count()).toBe(0);
+    // Its pictures have loaded or failed, which is when a handler in the markup would have run.
+    await app.settled();
     expect(await page.evaluate(() => (window as unknown as { __qoraHacked?: number }).__qoraHacked)).toBeUndefined();
     // The broken picture shows the default one; the detail's controls still work.
     await expect.poll(() => content.locator('img[data-fallback="1"]').count()).toBe(1);
@@ -211,7 +216,7 @@ describe.each(PROFILES)('content pictures on %s', (profile) => {
     const pictures = detail.locator('.rich-text img');
     await expect.poll(() => pictures.count()).toBe(4);
     // The relative address was joined to the portal's base.
-    expect(await pictures.nth(1).getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sim-img\/news-congress-2\.svg$/);
+    await expect.poll(() => pictures.nth(1).getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sim-img\/news-congress-2\.svg$/);
 
     await pictures.nth(1).click();
     const preview = page.getByRole('dialog', { name: '图片预览' });
@@ -233,6 +238,8 @@ describe.each(PROFILES)('content pictures on %s', (profile) => {
     await page.getByRole('button', { name: '是' }).click();
     expect((await download).suggestedFilename()).toBe('news-congress.svg');
     await page.getByText('图片保存成功').waitFor();
-    expect(await preview.isVisible()).toBe(false);
+    // The long press opened no preview on its way.
+    await app.settled();
+    await expect.poll(() => preview.isVisible()).toBe(false);
   });
 });

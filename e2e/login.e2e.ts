@@ -12,10 +12,10 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await app.sim('__sim/fault', { method: 'getIndexInfo', kind: 'slow', ms: 4000 });
     await page.goto('/');
     await page.getByRole('heading', { name: /登录/ }).waitFor();
-    await page.waitForTimeout(100);
+    // The login closes the main window, and with it the waiting box of its feed, a step after it starts.
+    await expect.poll(() => page.locator(win('index')).count()).toBe(0);
     await expect.poll(() => page.getByText('加载中').isVisible()).toBe(false);
-    expect(await page.locator(win('index')).count()).toBe(0);
-    expect(await page.locator('#launch').count()).toBe(0);
+    await expect.poll(() => page.locator('#launch').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('手机号/工会卡卡号');
     await app.a11y('login');
 
@@ -24,6 +24,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('请输入密码').waitFor();
+    // The toast is the tap's whole answer: a request would have left before it.
     expect(await app.requests('login')).toHaveLength(0);
   });
 
@@ -35,7 +36,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     for (const hidden of ['tab-ljk', 'activity_list', 'tab-my']) {
       await expect.poll(() => page.locator(win(hidden)).isHidden()).toBe(true);
     }
-    expect(await page.locator(win('login')).count()).toBe(0);
+    await expect.poll(() => page.locator(win('login')).count()).toBe(0);
     await page.getByRole('button', { name: '搜索' }).waitFor();
     const [sent] = await app.requests('login');
     expect(sent.path.startsWith('//apiv3.php/Service/login')).toBe(true);
@@ -45,8 +46,9 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
 
     await page.reload();
     await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.locator(win('login')).count()).toBe(0);
+    // The launch has re-read the member and done with the answer.
+    await app.settled();
+    await expect.poll(() => page.locator(win('login')).count()).toBe(0);
   });
 
   it('shows the server words of a refusal under the alert title, and "无网络连接" offline', async () => {
@@ -60,7 +62,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await dialog.getByText('温馨提示').waitFor();
     await app.a11y('alert over login');
     await dialog.getByRole('button', { name: '确定' }).click();
-    expect(await page.getByPlaceholder('密码').inputValue()).toBe('wrong-password');
+    await expect.poll(() => page.getByPlaceholder('密码').inputValue()).toBe('wrong-password');
 
     await app.context.setOffline(true);
     await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -76,13 +78,14 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await health.click();
     await expect.poll(() => health.getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator(win('tab-ljk')).isVisible()).toBe(true);
-    expect(await page.locator(win('tab-index-o')).isHidden()).toBe(true);
+    await expect.poll(() => page.locator(win('tab-index-o')).isHidden()).toBe(true);
     await app.a11y('tab-ljk');
     await health.click();
-    expect(await page.locator(win('tab-ljk')).isVisible()).toBe(true);
+    await app.settled();
+    await expect.poll(() => page.locator(win('tab-ljk')).isVisible()).toBe(true);
     await page.getByRole('tab', { name: '我' }).click();
     await expect.poll(() => page.locator(win('tab-my')).isVisible()).toBe(true);
-    expect(await page.locator(win('tab-ljk')).isHidden()).toBe(true);
+    await expect.poll(() => page.locator(win('tab-ljk')).isHidden()).toBe(true);
   });
 
   it('sends one login however often it is asked before the answer and the screen change', async () => {
@@ -96,6 +99,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await page.getByText('登录成功').first().waitFor({ state: 'attached' });
     for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
     await page.getByRole('tab', { name: '首页' }).waitFor();
+    await app.settled();
     expect(await app.requests('login')).toHaveLength(1);
   });
 
@@ -104,7 +108,8 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await page.goto('/');
     const password = page.getByPlaceholder('密码');
     await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
-    // The row's left end, away from the input's text.
+    // The row's left end, away from the input's text, where the laid-out form puts it.
+    await app.settled();
     const row = await page.locator('.login-field').nth(1).boundingBox();
     await page.mouse.click((row?.x ?? 0) + 2, (row?.y ?? 0) + 3);
     await expect.poll(() => password.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -114,6 +119,7 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await password.fill('qora2026');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByRole('tab', { name: '首页' }).waitFor();
+    await app.settled();
     expect(await app.requests('login')).toHaveLength(2);
   });
 
@@ -124,15 +130,15 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     const clear = page.getByRole('button', { name: '清除' });
     await account.fill('13800000001');
     await clear.tap();
-    expect(await account.inputValue()).toBe('');
-    expect(await account.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => account.inputValue()).toBe('');
+    await expect.poll(() => account.evaluate((el) => el === document.activeElement)).toBe(true);
     // Nothing to clear, or the field left: no mark.
-    expect(await clear.count()).toBe(0);
+    await expect.poll(() => clear.count()).toBe(0);
     await account.fill('1380');
     await page.getByPlaceholder('密码').fill('qora2026');
-    expect(await clear.count()).toBe(0);
+    await expect.poll(() => clear.count()).toBe(0);
     await page.getByRole('button', { name: '显示密码' }).tap();
-    expect(await page.getByPlaceholder('密码').getAttribute('type')).toBe('text');
+    await expect.poll(() => page.getByPlaceholder('密码').getAttribute('type')).toBe('text');
     await page.getByRole('button', { name: '隐藏密码' }).waitFor();
   });
 
@@ -145,7 +151,8 @@ describe.each(PROFILES)('signing in on %s', (profile) => {
     await page.getByPlaceholder('手机号/工会卡卡号').waitFor();
     await page.goBack();
     await page.getByText('Tarvo·Qora 已退出').waitFor();
-    await page.waitForTimeout(1500);
+    // Whatever was still under way when the app quit has ended.
+    await app.settled();
     expect(errors).toEqual([]);
   });
 });

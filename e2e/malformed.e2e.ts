@@ -150,8 +150,6 @@ async function drawnFault(root: Locator): Promise<string | null> {
   return handlers ? 'draws markup with its handlers' : null;
 }
 
-const SETTLE_MS = 300;
-
 async function start(app: App, c: Case): Promise<void> {
   const { page } = app;
   await page.goto('/');
@@ -191,15 +189,18 @@ describe('screens under malformed answers on Pixel 7', () => {
             const fault = await drawnFault(windowOf(page, id));
             if (fault) faults.push(`${now}: ${id} ${fault}`);
           }
-          await page.waitForTimeout(SETTLE_MS);
+          // The spoilt answers are all in and drawn: whatever they break has broken.
+          await app.settled();
           if (c.form) {
-            const kept = await typedSurvives(page, c.screen, c.form);
+            const kept = await typedSurvives(app, c.screen, c.form);
             if (kept) faults.push(`${now}: ${kept}`);
           }
           await app.sim('__sim/fault/clear');
           if (closes) {
             await page.goBack();
             await windowOf(page, c.screen).waitFor({ state: 'detached', timeout: 5000 });
+            // The screen gone back to may reload on the member's return: from sound answers too.
+            await app.settled();
           }
         }
       } catch (error) {
@@ -212,12 +213,13 @@ describe('screens under malformed answers on Pixel 7', () => {
 });
 
 /** Fills the form and submits it; says what became of the typed text if the screen is still there. */
-async function typedSurvives(page: Page, screen: string, form: NonNullable<Case['form']>): Promise<string | null> {
+async function typedSurvives(app: App, screen: string, form: NonNullable<Case['form']>): Promise<string | null> {
+  const { page } = app;
   const root = windowOf(page, screen);
   const fields = Object.entries(form.fields).map(([placeholder, typed]) => ({ field: root.getByPlaceholder(placeholder, { exact: true }), typed }));
   for (const { field, typed } of fields) await field.fill(typed);
   if (form.submit) await tap(page, form.submit);
-  await page.waitForTimeout(SETTLE_MS);
+  await app.settled();
   if ((await root.count()) === 0 || !(await root.isVisible())) return null;
   for (const { field, typed } of fields) {
     const kept = await field.inputValue();

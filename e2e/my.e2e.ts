@@ -35,7 +35,7 @@ describe.each(PROFILES)('the user centre on %s', (profile) => {
     await my.getByRole('button', { name: '每日签到' }).click();
     const chooser = my.getByRole('dialog', { name: '选择签到方式' });
     await chooser.waitFor();
-    expect(await chooser.getByRole('radio', { name: /5分\s*固定积分/ }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => chooser.getByRole('radio', { name: /5分\s*固定积分/ }).getAttribute('aria-checked')).toBe('true');
     await chooser.getByRole('radio', { name: /1~10分\s*随机积分/ }).waitFor();
     await app.a11y('daily sign-in window');
     await chooser.getByRole('radio', { name: new RegExp(choice) }).click();
@@ -54,6 +54,8 @@ describe.each(PROFILES)('the user centre on %s', (profile) => {
     await chooser.waitFor({ state: 'hidden' });
     const signed = my.getByRole('button', { name: '已签到' });
     await signed.waitFor();
+    // The second tap of the double tap has been dealt with too.
+    await app.settled();
     const sent = await app.requests('sign');
     expect(sent).toHaveLength(1);
     expect(sent[0].fields.Type).toBe(choice === '固定积分' ? '1' : '2');
@@ -61,6 +63,7 @@ describe.each(PROFILES)('the user centre on %s', (profile) => {
 
     await signed.click();
     await page.getByText('您今天已经签到了').waitFor();
+    await app.settled();
     expect(await app.requests('getSign')).toHaveLength(1);
     expect(await app.requests('sign')).toHaveLength(1);
 
@@ -80,8 +83,7 @@ describe.each(PROFILES)('the user centre on %s', (profile) => {
     await backFromContact(app);
     await page.getByRole('dialog').getByText('登录过期 请重新登录').waitFor();
     await page.getByPlaceholder('手机号/工会卡卡号').waitFor();
-    const stored = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('cardno')]);
-    expect(stored).toEqual([null, null]);
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('cardno')])).toEqual([null, null]);
     await expect.poll(() => page.locator(win('index')).count()).toBe(0);
   });
 
@@ -110,7 +112,8 @@ describe.each(PROFILES)('the user centre on %s', (profile) => {
     const my = await openMy(app);
     const holdings = my.getByRole('button', { name: '我的持仓' });
     await my.getByRole('button', { name: '我的收藏' }).waitFor();
-    expect(await holdings.count()).toBe(0);
+    await app.settled();
+    await expect.poll(() => holdings.count()).toBe(0);
 
     await app.sim('__sim/state', { phone: MEMBER, set: { financ: '1' } });
     await backFromContact(app);
@@ -118,6 +121,6 @@ describe.each(PROFILES)('the user centre on %s', (profile) => {
     const page4lc = `${app.baseURL}firm/zentweixin_client/tia/detail4lc?openid=qora_${MEMBER}&wbqd=qora`;
     const relay = page.locator(win(page4lc));
     await relay.waitFor({ state: 'attached' });
-    expect(await relay.getAttribute('data-screen')).toBe('financial_url');
+    await expect.poll(() => relay.getAttribute('data-screen')).toBe('financial_url');
   });
 });

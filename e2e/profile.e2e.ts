@@ -19,7 +19,7 @@ describe('the profile on Pixel 7', () => {
     await page.locator(win('tab-my')).getByRole('button', { name: '个人资料' }).click();
     const profile = page.locator(win('account_info'));
     await expect.poll(() => profile.getByPlaceholder('请输入昵称').inputValue()).toBe('李华');
-    expect(await profile.getByPlaceholder('请选择生日').inputValue()).toBe('0000-00-00');
+    await expect.poll(() => profile.getByPlaceholder('请选择生日').inputValue()).toBe('0000-00-00');
     await app.a11y('account_info');
 
     // A wide picture from the gallery, as a phone would hand it over.
@@ -63,18 +63,19 @@ describe('the profile on Pixel 7', () => {
     await picker.getByRole('button', { name: '确认' }).waitFor();
     await app.a11y('birthday picker');
     await picker.getByRole('button', { name: '确认' }).click();
-    expect(await profile.getByPlaceholder('请选择生日').inputValue()).toBe('1920-01-01');
+    await expect.poll(() => profile.getByPlaceholder('请选择生日').inputValue()).toBe('1920-01-01');
     await profile.getByPlaceholder('请输入姓名').fill('李华');
     await profile.getByRole('button', { name: '保存' }).click();
     await page.getByText('信息一旦保存不可修改').waitFor();
     // Two lines on screen: the message keeps its line break.
     const message = page.getByText('信息一旦保存不可修改');
-    const lines = await message.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
-    });
-    expect(lines).toBe(2);
+    const lines = () =>
+      message.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+    await expect.poll(lines).toBe(2);
     await page.getByRole('button', { name: '是' }).click();
     await page.getByText('保存成功').waitFor();
     await expect.poll(() => page.locator(win('account_info')).count()).toBe(0);

@@ -67,13 +67,11 @@ async function leave(page: Page, answer: '是' | '否'): Promise<void> {
 }
 
 /** Dismisses the "无网络连接" alerts that the open screens' requests raise once the network is gone. */
-async function dismissNoNetwork(page: Page): Promise<void> {
-  const alerts = page.getByRole('dialog').filter({ hasText: '无网络连接', visible: true });
-  await alerts.first().waitFor({ timeout: 3000 }).catch(() => undefined);
-  // Each press closes the alert in front (it may be fading out already); another may follow from a request still on its way.
-  for (let i = 0; i < 5 && (await alerts.count()) > 0; i++) {
-    await alerts.first().getByRole('button', { name: '确定' }).click({ timeout: 2000 }).catch(() => undefined);
-    await page.waitForTimeout(500);
+async function dismissNoNetwork(app: App): Promise<void> {
+  const alerts = app.page.getByRole('dialog').filter({ hasText: '无网络连接', visible: true });
+  // Every request that met no network has said so once the phone has settled; each press closes the alert in front.
+  for (await app.settled(); (await alerts.count()) > 0; await app.settled()) {
+    await alerts.first().getByRole('button', { name: '确定' }).click();
   }
 }
 
@@ -101,19 +99,20 @@ for (const profile of PROFILES) {
       await app.signIn();
       await download(page, BOOK.name);
       // The reader's code comes only with the first book opened.
+      await app.settled();
       expect(readerChunks).toEqual([]);
       // A first launch: the worker is not in control of the page yet, and the reader must not need it to be.
       expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
       let frame = await startReading(page);
-      expect(readerChunks).toHaveLength(1);
+      await expect.poll(() => readerChunks.length).toBe(1);
       const r = reader(page);
       await r.getByRole('heading', { name: BOOK.name }).waitFor();
       // The manifest's cover page is the first chapter, at its top, size 12, level 5, without "‹".
       expect(frame.url()).toMatch(/\/_doc\/book1\/OEBPS\/Text\/cover\.xhtml$/);
-      expect(await scrollTop(frame)).toBe(0);
-      expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('12px');
-      expect(await brightness(page)).toBe('0.5');
-      expect(await r.getByRole('button', { name: '上一章' }).isVisible()).toBe(false);
+      await expect.poll(() => scrollTop(frame)).toBe(0);
+      await expect.poll(() => frame.evaluate(() => document.documentElement.style.fontSize)).toBe('12px');
+      await expect.poll(() => brightness(page)).toBe('0.5');
+      await expect.poll(() => r.getByRole('button', { name: '上一章' }).isVisible()).toBe(false);
       // Its picture's name is percent-encoded in the page ("封面%20图.svg") and resolves in the book's folder.
       await expect.poll(() => frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       await app.a11y('book_read');
@@ -121,51 +120,55 @@ for (const profile of PROFILES) {
       await r.getByRole('button', { name: '设置' }).click();
       const sheet = page.getByRole('dialog', { name: '阅读设置' });
       await sheet.getByRole('slider', { name: '亮度设置' }).waitFor();
-      expect(await sheet.getByRole('slider', { name: '亮度设置' }).inputValue()).toBe('5');
-      expect(await sheet.getByRole('textbox', { name: '字体设置' }).inputValue()).toBe('12');
+      await expect.poll(() => sheet.getByRole('slider', { name: '亮度设置' }).inputValue()).toBe('5');
+      await expect.poll(() => sheet.getByRole('textbox', { name: '字体设置' }).inputValue()).toBe('12');
       await app.a11y('book_read settings');
       await sheet.getByRole('slider', { name: '亮度设置' }).fill('8');
-      expect(await brightness(page)).toBe('0.8');
+      await expect.poll(() => brightness(page)).toBe('0.8');
       await sheet.getByRole('button', { name: '关闭' }).click();
       await sheet.waitFor({ state: 'hidden' });
 
       // The navigation document is a chapter too; turning brings the brightness back to level 5.
       frame = await next(page, '目录');
-      expect(await brightness(page)).toBe('0.5');
+      await expect.poll(() => brightness(page)).toBe('0.5');
       await r.getByRole('button', { name: '上一章' }).waitFor();
       await next(page, '第一章');
       frame = await next(page, '第二章');
       // This chapter carries a script: it never ran.
-      expect(await scriptRan(frame)).toBeNull();
+      await expect.poll(() => scriptRan(frame)).toBeNull();
       // The book's own stylesheet applies (its centred headings).
-      expect(await frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).textAlign)).toBe('center');
+      await expect.poll(() => frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).textAlign)).toBe('center');
       await frame.evaluate(() => window.scrollTo(0, 800));
       await expect.poll(() => scrollTop(frame)).toBe(800);
 
       await leave(page, '是');
       await r.waitFor({ state: 'detached', timeout: 5000 });
-      const kept = (await record(page, BOOK.id))!;
-      expect(kept).toBe(JSON.stringify({ lastBright: android ? 255 : 1, currSize: 12, lastPage: '3', lastTop: 800 }));
+      await expect
+        .poll(() => record(page, BOOK.id))
+        .toBe(JSON.stringify({ lastBright: android ? 255 : 1, currSize: 12, lastPage: '3', lastTop: 800 }));
       // Android gives the phone back its own brightness; on iOS the slider's level (8) stays in force.
-      expect(await brightness(page)).toBe(android ? '1' : '0.8');
+      await app.settled();
+      await expect.poll(() => brightness(page)).toBe(android ? '1' : '0.8');
 
       frame = await startReading(page);
-      expect(await chapterHeading(frame)).toBe('第二章');
-      expect(await scrollTop(frame)).toBe(800);
+      await expect.poll(() => chapterHeading(frame)).toBe('第二章');
+      await expect.poll(() => scrollTop(frame)).toBe(800);
       frame = await next(page, '第三章');
-      expect(await scrollTop(frame)).toBe(0);
+      await expect.poll(() => scrollTop(frame)).toBe(0);
       await leave(page, '是');
       await r.waitFor({ state: 'detached', timeout: 5000 });
 
       // With the network off, the detail offers the shelved book and the worker answers its folder.
       await detail(page).getByRole('button', { name: '返回' }).click();
       await detail(page).waitFor({ state: 'detached' });
+      // The member re-read that going back starts is in before the network goes.
+      await app.settled();
       await app.context.setOffline(true);
-      await dismissNoNetwork(page);
+      await dismissNoNetwork(app);
       await page.locator(win('tab-index')).getByRole('region', { name: '热门阅读' }).getByRole('button', { name: BOOK.name }).first().click();
-      await dismissNoNetwork(page);
+      await dismissNoNetwork(app);
       frame = await startReading(page);
-      expect(await chapterHeading(frame)).toBe('第三章');
+      await expect.poll(() => chapterHeading(frame)).toBe('第三章');
       await expect.poll(() => frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     });
 
@@ -176,17 +179,17 @@ for (const profile of PROFILES) {
       const lastBright = android ? 51 : 0.2;
       await page.evaluate((bright) => localStorage.setItem('read_setting1', JSON.stringify({ lastBright: bright, currSize: 12, lastPage: '0', lastTop: 0 })), lastBright);
       await startReading(page);
-      expect(await brightness(page)).toBe('0.5');
-      const seen: Array<string | null> = [];
-      for (const state of ['hidden', 'visible']) {
+      await expect.poll(() => brightness(page)).toBe('0.5');
+      const expected = android ? { hidden: '1', visible: '0.2' } : { hidden: '0.5', visible: '0.5' };
+      for (const state of ['hidden', 'visible'] as const) {
         await page.evaluate((s) => {
           Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
           document.dispatchEvent(new Event('visibilitychange'));
         }, state);
-        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
-        seen.push(await brightness(page));
+        // What the app does on the change has been done, also where it must leave the brightness alone.
+        await app.settled();
+        await expect.poll(() => brightness(page), { message: state }).toBe(expected[state]);
       }
-      expect(seen).toEqual(android ? ['1', '0.2'] : ['0.5', '0.5']);
     });
   });
 }
@@ -203,7 +206,8 @@ describe('leaving and odd records (Pixel 7)', () => {
     await page.getByText('确定要退出吗?').waitFor();
     await page.getByRole('button', { name: '否' }).click();
     await page.getByText('确定要退出吗?').waitFor({ state: 'hidden' });
-    expect(await reader(page).locator('main[data-chapter-shown="true"]').isVisible()).toBe(true);
+    await app.settled();
+    await expect.poll(() => reader(page).locator('main[data-chapter-shown="true"]').isVisible()).toBe(true);
     expect(await record(page, BOOK.id)).toBeNull();
   });
 
@@ -212,21 +216,22 @@ describe('leaving and odd records (Pixel 7)', () => {
     await ready(app);
     await page.evaluate(() => localStorage.setItem('read_setting1', JSON.stringify({ lastBright: 255, currSize: 8, lastPage: '12', lastTop: 0 })));
     const frame = await startReading(page);
-    expect(await chapterHeading(frame)).toBe('第1章');
-    expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('10px');
+    await expect.poll(() => chapterHeading(frame)).toBe('第1章');
+    await expect.poll(() => frame.evaluate(() => document.documentElement.style.fontSize)).toBe('10px');
     await reader(page).getByRole('button', { name: '设置' }).click();
     const sheet = page.getByRole('dialog', { name: '阅读设置' });
     const box = sheet.getByRole('textbox', { name: '字体设置' });
-    expect(await box.inputValue()).toBe('9');
+    await expect.poll(() => box.inputValue()).toBe('9');
     // The box keeps its own range; the size applied moves by one.
     await sheet.getByRole('button', { name: '增大字号' }).click();
-    expect(await box.inputValue()).toBe('12');
-    expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('10px');
+    await expect.poll(() => box.inputValue()).toBe('12');
+    await app.settled();
+    await expect.poll(() => frame.evaluate(() => document.documentElement.style.fontSize)).toBe('10px');
     for (const applied of ['11px', '12px', '13px']) {
       await sheet.getByRole('button', { name: '增大字号' }).click();
-      expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe(applied);
+      await expect.poll(() => frame.evaluate(() => document.documentElement.style.fontSize)).toBe(applied);
     }
-    expect(await box.inputValue()).toBe('15');
+    await expect.poll(() => box.inputValue()).toBe('15');
   });
 
   it('shows a downloaded one-chapter book without arrows, and the worker answers its folder and nothing outside it', async () => {
@@ -235,9 +240,9 @@ describe('leaving and odd records (Pixel 7)', () => {
     await download(page, SINGLE.name);
     const frame = await startReading(page);
     expect(frame.url()).toMatch(/\/_doc\/book3\/text\.xhtml$/);
-    expect(await chapterHeading(frame)).toBe('第一章');
+    await expect.poll(() => chapterHeading(frame)).toBe('第一章');
     await reader(page).getByRole('button', { name: '设置' }).waitFor();
-    for (const name of ['上一章', '下一章']) expect(await reader(page).getByRole('button', { name }).isVisible()).toBe(false);
+    for (const name of ['上一章', '下一章']) await expect.poll(() => reader(page).getByRole('button', { name }).isVisible()).toBe(false);
 
     // What the worker answers for the book folder (the chapter's own policy refuses it any fetch, so another tab asks).
     const probe = await app.context.newPage();

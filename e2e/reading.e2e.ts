@@ -36,8 +36,8 @@ describe('books and their comments on Pixel 7', () => {
     const before = Number((await praise.getAttribute('aria-label'))!.split(' ')[1]);
     await praise.click();
     await expect.poll(() => praise.getAttribute('aria-label')).toBe(`赞 ${before + 1}`);
-    expect(await praise.getAttribute('aria-pressed')).toBe('true');
-    expect((await app.requests('praise')).map((r) => r.fields.Type)).toEqual(['2']);
+    await expect.poll(() => praise.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await app.requests('praise')).map((r) => r.fields.Type)).toEqual(['2']);
 
     await d.getByRole('button', { name: '更多评论' }).click();
     const c = commentsOf(page);
@@ -46,22 +46,23 @@ describe('books and their comments on Pixel 7', () => {
     await expect.poll(() => c.locator('.book-comment').count(), { timeout: 8000 }).toBe(10);
     await app.a11y('book_comment');
     // Each screen keeps its own copy of a row's praise.
-    expect(await c.locator('.book-comment').first().getByRole('button', { name: /^赞/ }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => c.locator('.book-comment').first().getByRole('button', { name: /^赞/ }).getAttribute('aria-pressed')).toBe('true');
 
     const typed = '<img src=x> 好书，值得一读 ';
     const bar = c.getByRole('textbox', { name: '评论内容' });
     await bar.fill('书'.repeat(160));
-    expect((await bar.inputValue()).length).toBe(150);
+    await expect.poll(async () => (await bar.inputValue()).length).toBe(150);
     await bar.fill(typed);
     await c.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => bar.inputValue()).toBe('');
     await c.locator('.book-comment').first().getByText(typed.trim()).waitFor({ timeout: 8000 });
-    expect(await c.locator('.book-comment img[src="x"]').count()).toBe(0);
+    await expect.poll(() => c.locator('.book-comment img[src="x"]').count()).toBe(0);
     expect((await app.requests('commentBook')).map((r) => r.fields.Content)).toEqual([typed]);
 
     await page.goBack();
     await c.waitFor({ state: 'detached' });
-    expect(await detail(page).isVisible()).toBe(true);
+    await app.settled();
+    await expect.poll(() => detail(page).isVisible()).toBe(true);
   });
 
   it('offers reading for a book on the shelf, and cuts a long name and writer line on the comment list', async () => {
@@ -70,14 +71,14 @@ describe('books and their comments on Pixel 7', () => {
     await page.evaluate(() => localStorage.setItem('book6', JSON.stringify({ ID: '6', Path: '_doc/book6', Name: 'x', CoverPicUrl: '' })));
     await openBook(page, LONG_NAME);
     await detail(page).getByRole('button', { name: '开始阅读' }).waitFor();
-    expect(await detail(page).getByRole('button', { name: '加入书架' }).count()).toBe(0);
+    await expect.poll(() => detail(page).getByRole('button', { name: '加入书架' }).count()).toBe(0);
     // A book without comments still shows the heading over an empty box.
     await detail(page).getByRole('heading', { name: '图书评价' }).waitFor();
     await detail(page).getByRole('button', { name: '更多评论' }).click();
     const c = commentsOf(page);
     await c.getByText('作者：中华全国总工会职工教育读').waitFor();
     expect(LONG_NAME.length).toBeGreaterThan(30);
-    expect(await c.locator('.comment-head-name').textContent()).toBe(LONG_NAME.slice(0, 30));
+    await expect.poll(() => c.locator('.comment-head-name').textContent()).toBe(LONG_NAME.slice(0, 30));
   });
 });
 
@@ -113,7 +114,7 @@ describe('the culture lists on Pixel 7', () => {
     await feed(page).locator('[data-loaded="true"]').waitFor({ timeout: 10_000 });
     await feed(page).getByRole('button', { name: 'Lumi文化' }).click();
     await culture(page).locator('.culture-row').first().waitFor({ timeout: 8000 });
-    expect(await culture(page).getByRole('tab', { selected: true }).textContent()).toContain('企业文化');
+    await expect.poll(() => culture(page).getByRole('tab', { selected: true }).textContent()).toContain('企业文化');
   });
 });
 
@@ -136,7 +137,8 @@ describe('on a mobile network (Pixel 7)', () => {
     await app.a11y('cellular video question');
     await ask.getByRole('button', { name: '否' }).click();
     await d.getByRole('button', { name: '播放视频' }).waitFor();
-    expect(await d.locator('video').count()).toBe(0);
+    await app.settled();
+    await expect.poll(() => d.locator('video').count()).toBe(0);
     await d.getByRole('button', { name: '播放视频' }).click();
     await ask.getByRole('button', { name: '是' }).click();
     await d.locator('video').waitFor();

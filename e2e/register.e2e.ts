@@ -57,7 +57,7 @@ describe('registration and recovery on Pixel 7', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await step2.getByPlaceholder('密码').fill('wangwu6');
     await step2.getByRole('button', { name: '显示密码' }).click();
-    expect(await step2.getByPlaceholder('密码').getAttribute('type')).toBe('text');
+    await expect.poll(() => step2.getByPlaceholder('密码').getAttribute('type')).toBe('text');
     await step2.getByRole('button', { name: '注册' }).click();
     await page.getByText('注册成功').waitFor();
     await expect.poll(() => page.locator(win('register2')).count()).toBe(0);
@@ -65,7 +65,7 @@ describe('registration and recovery on Pixel 7', () => {
     expect(sent.fields).toMatchObject({ PhoneNumber: '13900000009', CardNo: '', TrueName: '王五' });
 
     // Registration does not sign in: the member does, on the login screen.
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await signInWith(page, '13900000009', 'wangwu6');
     await page.getByRole('tab', { name: '首页' }).waitFor();
   });

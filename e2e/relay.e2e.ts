@@ -16,24 +16,26 @@ describe.each(PROFILES)('the firm page relay on %s', (profile) => {
     const relay = page.locator(win(address));
     const pageWindow = page.locator(win('url'));
     await pageWindow.waitFor();
-    expect(await relay.getAttribute('data-screen')).toBe('financial_url');
+    await expect.poll(() => relay.getAttribute('data-screen')).toBe('financial_url');
     await pageWindow.getByRole('heading', { name: 'Zent资讯' }).waitFor();
 
     // The firm's page shows inside, sandboxed and sent without a referrer.
     const frame = pageWindow.locator('iframe');
-    expect(await frame.getAttribute('src')).toBe(address);
-    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
-    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    await expect.poll(() => frame.getAttribute('src')).toBe(address);
+    await expect.poll(() => frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    await expect.poll(() => frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     await pageWindow.frameLocator('iframe').getByText('本月贷款市场报价利率保持不变').waitFor();
     await app.a11y('firm page');
 
     await page.goBack();
     await pageWindow.waitFor({ state: 'detached' });
-    expect(await relay.count()).toBe(1);
+    // The first back step is done with: the relay stays.
+    await app.settled();
+    await expect.poll(() => relay.count()).toBe(1);
     await app.a11y('empty relay');
     await relay.getByRole('button', { name: '返回' }).click();
     await relay.waitFor({ state: 'detached' });
-    expect(await feed.isVisible()).toBe(true);
+    await expect.poll(() => feed.isVisible()).toBe(true);
   });
 
   it('the page bar\'s own back control closes only the page', async () => {
@@ -46,7 +48,8 @@ describe.each(PROFILES)('the firm page relay on %s', (profile) => {
     await pageWindow.getByRole('button', { name: '返回' }).click();
     await pageWindow.waitFor({ state: 'detached' });
     const relay = page.locator(win(`${app.baseURL}firm/zentweixin_client/news/2.htm`));
-    expect(await relay.count()).toBe(1);
+    await app.settled();
+    await expect.poll(() => relay.count()).toBe(1);
     await page.goBack();
     await relay.waitFor({ state: 'detached' });
     // Opening it again works as the first time.

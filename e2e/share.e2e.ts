@@ -29,6 +29,7 @@ describe.each(PROFILES)('sharing to WeChat on %s', (profile) => {
     const { page } = app;
     const { my, sheet, wechat } = await shareAppTo(app, '朋友圈');
     await wechat.getByText('分享到朋友圈').waitFor();
+    await app.settled();
     const readsBefore = (await app.requests('getUserDetail')).length;
     await wechat.getByRole('button', { name: '发送' }).click();
 
@@ -52,13 +53,14 @@ describe.each(PROFILES)('sharing to WeChat on %s', (profile) => {
   });
 
   it('a share cancelled in WeChat sends no report and re-reads nobody; the sheet goes with the waiting box', async () => {
-    const { page } = app;
     const { sheet, wechat } = await shareAppTo(app, '微信');
     await wechat.getByText('发送给朋友').waitFor();
+    await app.settled();
     const readsBefore = (await app.requests('getUserDetail')).length;
     await wechat.getByRole('button', { name: '取消' }).click();
     await sheet.waitFor({ state: 'hidden', timeout: 4000 });
-    await page.waitForTimeout(300);
+    // A report, and the re-read it brings, would be under way or done by now.
+    await app.settled();
     expect(await app.requests('share')).toHaveLength(0);
     expect(await app.requests('getUserDetail')).toHaveLength(readsBefore);
   });

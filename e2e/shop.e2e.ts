@@ -32,8 +32,8 @@ async function openRiceFromLife(app: App) {
   const detail = page.locator(win('goods_detail'));
   await detail.locator('[data-loaded="true"]').waitFor();
   await detail.getByText('李**').waitFor();
-  // Android fades a window in over 300 ms; the check sees it settled.
-  await page.waitForTimeout(350);
+  // Android fades a window in over 300 ms; the checks see it settled.
+  await app.settled();
   return detail;
 }
 
@@ -60,7 +60,8 @@ describe('buying goods with WeChat Pay', () => {
     await plus.click();
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('库存不足').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
-    expect(await panel.getByRole('textbox', { name: '购买数量' }).inputValue()).toBe('3');
+    await app.settled();
+    await expect.poll(() => panel.getByRole('textbox', { name: '购买数量' }).inputValue()).toBe('3');
     await panel.getByRole('button', { name: '立即购买' }).click();
 
     const order = page.locator(win('affirm_order'));
@@ -81,12 +82,14 @@ describe('buying goods with WeChat Pay', () => {
     await order.getByRole('button', { name: '立即购买' }).click();
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付已取消').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
-    expect(await page.locator(win('affirm_order')).count()).toBe(1);
+    await app.settled();
+    await expect.poll(() => page.locator(win('affirm_order')).count()).toBe(1);
 
     await presetPayment(app, 'confirm');
     // A double tap sends one order.
     await order.getByRole('button', { name: '立即购买' }).dblclick();
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付成功！').waitFor();
+    await app.settled();
     expect(await app.requests('createOrder')).toHaveLength(2);
     const [, paid] = await app.requests('createOrder');
     expect(paid.fields).toMatchObject({ goods_number: '3', address_id: '2', attr_id: '2' });
@@ -200,7 +203,8 @@ describe('evaluating an order', () => {
     expect(uploads).toHaveLength(2);
     await page.getByRole('button', { name: '确定' }).click();
     await page.locator(win('goods_evaluate')).waitFor({ state: 'detached' });
-    expect(await page.locator(win('order_detail')).count()).toBe(1);
+    await app.settled();
+    await expect.poll(() => page.locator(win('order_detail')).count()).toBe(1);
   });
 });
 
@@ -229,7 +233,8 @@ describe('exchanging welfare for points', () => {
     await order.getByRole('button', { name: '立即兑换' }).click();
     await page.getByRole('button', { name: '是' }).click();
     await page.getByText('积分不足：兑换需要 300 积分，您当前有 120 积分').waitFor();
-    expect(await page.locator(win('welfare_order')).count()).toBe(1);
+    await app.settled();
+    await expect.poll(() => page.locator(win('welfare_order')).count()).toBe(1);
     await order.getByRole('button', { name: '返回' }).click();
     await detail.getByRole('button', { name: '返回' }).click();
 
@@ -243,7 +248,8 @@ describe('exchanging welfare for points', () => {
     await page.getByRole('button', { name: '是' }).click();
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('兑换成功，剩余积分 30').waitFor();
     await page.locator(win('welfare_order')).waitFor({ state: 'detached', timeout: 1500 });
-    expect(await page.locator(win('welfare_detail')).count()).toBe(1);
+    await app.settled();
+    await expect.poll(() => page.locator(win('welfare_detail')).count()).toBe(1);
     const [sent] = (await app.requests('exchangeWelfare')).slice(-1);
     expect(sent.fields).toMatchObject({ goods_number: '2', address_id: '1', ID: '6' });
   });
@@ -263,6 +269,7 @@ describe('goods among the favourites', () => {
     await detail.getByRole('heading', { level: 1, name: /\S/ }).waitFor();
     await detail.getByRole('button', { name: '取消收藏' }).first().click();
     await detail.getByRole('button', { name: '商品收藏' }).first().waitFor();
+    await expect.poll(async () => (await app.requests('favorite')).length).toBe(1);
     const [toggled] = await app.requests('favorite');
     expect(toggled.fields).toMatchObject({ Type: '10' });
   });

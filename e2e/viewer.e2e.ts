@@ -31,7 +31,7 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     // A picture that cannot load shows the default picture instead of a broken one.
     const broken = viewer.locator('.rich-text img[data-fallback="1"]');
     await expect.poll(() => broken.count()).toBe(1);
-    expect(await broken.getAttribute('src')).toMatch(/qora.*\.jpg$/);
+    await expect.poll(() => broken.getAttribute('src')).toMatch(/qora.*\.jpg$/);
     await expect.poll(() => broken.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     const found = await viewer.evaluate((root) => ({
@@ -48,13 +48,15 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
 
     const link = viewer.getByRole('link', { name: '查看详情' });
-    expect(await link.getAttribute('target')).toBe('_blank');
-    expect(await link.getAttribute('rel')).toContain('noopener');
+    await expect.poll(() => link.getAttribute('target')).toBe('_blank');
+    await expect.poll(() => link.getAttribute('rel')).toContain('noopener');
 
     // A relative picture comes from the portal, and no picture is wider than the screen.
     const relative = viewer.getByRole('img', { name: '会员日相对地址图片' });
-    expect(await relative.getAttribute('src')).toBe(`${app.baseURL}sim-img/banner-rich-inner.svg`);
+    await expect.poll(() => relative.getAttribute('src')).toBe(`${app.baseURL}sim-img/banner-rich-inner.svg`);
     await expect.poll(() => relative.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // Measured once every picture has come and been laid out.
+    await app.settled();
     const width = page.viewportSize()?.width ?? 0;
     for (const box of await viewer.getByRole('img').evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().right))) {
       expect(box).toBeLessThanOrEqual(width);
@@ -68,7 +70,6 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     expect(onTop).toBe(true);
     const fake = await viewer.getByText('伪造的标题栏').boundingBox();
     expect(fake?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + 44);
-    await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);
   });
 
@@ -76,19 +77,22 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     const { page } = app;
     const viewer = await openBanner(app, '职工文化艺术周');
     const frame = viewer.locator('iframe');
-    expect(await frame.getAttribute('src')).toBe(`${app.baseURL}sim-page/culture-week`);
-    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    await expect.poll(() => frame.getAttribute('src')).toBe(`${app.baseURL}sim-page/culture-week`);
+    await expect.poll(() => frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     await page.frameLocator(`${win('ad_detail')} iframe`).getByText('书法、摄影、合唱、戏曲四大展演').waitFor();
-    const box = await frame.boundingBox();
     const viewport = page.viewportSize();
-    expect(box?.y).toBe(44);
+    // Where the window comes to rest once it has opened.
+    await expect.poll(async () => (await frame.boundingBox())?.y).toBe(44);
+    const box = await frame.boundingBox();
     await app.a11y('page advert');
     expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport?.height);
 
+    await app.settled();
     const reads = (await app.requests('getUserDetail')).length;
     await viewer.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator(win('ad_detail')).count()).toBe(0);
-    await page.waitForTimeout(300);
+    // A re-read, due 50 ms after going back, would be under way or done by now.
+    await app.settled();
     expect(await app.requests('getUserDetail')).toHaveLength(reads);
     expect(await app.requests('readGoods')).toHaveLength(0);
   });
