@@ -105,6 +105,7 @@ describe('the profile on Pixel 7', () => {
     await card.fill('99999999');
     await save();
     await page.getByText('该工会卡号不存在').waitFor();
+    await app.settled();
     expect(await card.inputValue()).toBe('99999999');
     await card.fill('88000002');
     await save();

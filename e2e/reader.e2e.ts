@@ -302,16 +302,18 @@ describe('the reader without a service worker (Pixel 7)', () => {
     const r = reader(page);
     // The cover page, its picture's percent-encoded name resolved in the book's folder.
     await expect.poll(() => pictureWidth(frame, 'img')).toBeGreaterThan(0);
-    expect(await scrollTop(frame)).toBe(0);
-    expect(await frame.evaluate(() => document.documentElement.style.fontSize)).toBe('12px');
+    await expect.poll(() => scrollTop(frame)).toBe(0);
+    await expect.poll(() => frame.evaluate(() => document.documentElement.style.fontSize)).toBe('12px');
     await app.a11y('book_read without a service worker');
 
     await next(page, '目录');
     await next(page, '第一章');
     frame = await next(page, '第二章');
     await expect.poll(() => pictureWidth(frame, '.figure img')).toBeGreaterThan(0);
+    await expect.poll(() => frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).textAlign)).toBe('center');
+    // A script that would run has had its chance once the phone has settled.
+    await app.settled();
     expect(await scriptRan(frame)).toBeNull();
-    expect(await frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).textAlign)).toBe('center');
     // Chapters add no steps to the back key's history: back asks before leaving.
     await page.goBack();
     await page.getByText('确定要退出吗?').waitFor();
@@ -321,12 +323,12 @@ describe('the reader without a service worker (Pixel 7)', () => {
 
     await leave(page, '是');
     await r.waitFor({ state: 'detached', timeout: 5000 });
-    expect(JSON.parse((await record(page, BOOK.id))!)).toMatchObject({ lastPage: '3', lastTop: 800 });
+    await expect.poll(async () => JSON.parse((await record(page, BOOK.id)) ?? '{}')).toMatchObject({ lastPage: '3', lastTop: 800 });
     frame = await startReading(page);
-    expect(await chapterHeading(frame)).toBe('第二章');
-    expect(await scrollTop(frame)).toBe(800);
+    await expect.poll(() => chapterHeading(frame)).toBe('第二章');
+    await expect.poll(() => scrollTop(frame)).toBe(800);
     frame = await next(page, '第三章');
-    expect(await scrollTop(frame)).toBe(0);
+    await expect.poll(() => scrollTop(frame)).toBe(0);
   });
 
   it("follows a chapter's own link to the next chapter, its file name percent-encoded", async () => {

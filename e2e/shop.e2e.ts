@@ -155,7 +155,9 @@ describe('buying goods with WeChat Pay', () => {
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付失败，请重试或重新登录微信').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('dialog', { name: '温馨提示' }).waitFor({ state: 'detached' });
-    expect(await page.locator(win('affirm_order')).count()).toBe(1);
+    // The order stays open to try again: judged once nothing more is under way.
+    await app.settled();
+    await expect.poll(() => page.locator(win('affirm_order')).count()).toBe(1);
   });
 });
 
