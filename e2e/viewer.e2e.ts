@@ -96,6 +96,20 @@ describe.each(PROFILES)('the page viewer on %s', (profile) => {
     expect(await app.requests('getUserDetail')).toHaveLength(reads);
     expect(await app.requests('readGoods')).toHaveLength(0);
   });
+
+  it('opens a partner shop’s goods card from the life page on the portal’s own page', async () => {
+    const { page } = app;
+    await app.signIn();
+    await page.getByRole('button', { name: 'Lumi生活' }).click();
+    const life = page.locator(win('life'));
+    await life.locator('.life-strip').getByRole('button', { name: /合作商城：智能手环/ }).click({ timeout: 30_000 });
+    const viewer = page.locator(win('ad_detail'));
+    await viewer.getByRole('heading', { name: '合作商城：智能手环' }).waitFor();
+    const frame = viewer.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toBe(`${app.baseURL}sim-page/partner-shop?sku=2001&from=qora`);
+    await page.frameLocator(`${win('ad_detail')} iframe`).getByText('本页面由合作商城提供').waitFor();
+    await app.a11y('partner shop page');
+  });
 });
 
 /** Whether the keyboard can put focus on the control and a screen reader find it: neither within an inert layer. */

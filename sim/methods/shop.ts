@@ -390,17 +390,17 @@ const getLifeDatas: Handler = (call) => {
   }>;
   const recommended = goods('SELECT id, name, summary, price, cover_pic, url, view_count FROM goods WHERE recommended = 1 ORDER BY id LIMIT 3');
   const RecommendList = [
-    ...recommended.map((g) => ({ ID: g.id, Type: 1, Name: g.name, Summary: g.summary, CoverPicUrl: absoluteList(origin, g.cover_pic), ViewCount: g.view_count, Url: g.url })),
+    ...recommended.map((g) => ({ ID: g.id, Type: 1, Name: g.name, Summary: g.summary, CoverPicUrl: absoluteList(origin, g.cover_pic), ViewCount: g.view_count, Url: withOrigin(origin, g.url) })),
     ...welfare.map((w) => ({ ID: w.id, Type: 2, Name: w.title, Summary: w.summary, CoverPicUrl: absoluteList(origin, w.cover_pic), ViewCount: w.view_count, Url: '' })),
   ];
   const AllLookGoodsList = goods('SELECT id, name, summary, price, cover_pic, url, view_count FROM goods ORDER BY view_count DESC, id LIMIT 6').map((g) => ({
-    ID: g.id, Name: g.name, Price: g.price, CoverPicUrl: absoluteList(origin, g.cover_pic), Url: g.url,
+    ID: g.id, Name: g.name, Price: g.price, CoverPicUrl: absoluteList(origin, g.cover_pic), Url: withOrigin(origin, g.url),
   }));
   // Goods bought with money are Type 1, goods paid with points Type 2; both open the goods detail.
   const hot = db.prepare("SELECT id, name, summary, price, points, cover_pic, url FROM goods WHERE url = '' ORDER BY sell_count DESC, id LIMIT 6").all() as Array<LifeGoods & { points: number }>;
   const HotSellGoodsList = hot.map((g, i) => {
     const points = i % 2 === 1 && g.points > 0;
-    return { ID: g.id, Type: points ? 2 : 1, Name: g.name, Summary: g.summary, Price: points ? String(g.points) : g.price, CoverPicUrl: absoluteList(origin, g.cover_pic), Url: g.url };
+    return { ID: g.id, Type: points ? 2 : 1, Name: g.name, Summary: g.summary, Price: points ? String(g.points) : g.price, CoverPicUrl: absoluteList(origin, g.cover_pic), Url: withOrigin(origin, g.url) };
   });
   return ok({ RecommendList, AllLookGoodsList, HotSellGoodsList, WelfareList: [] });
 };
