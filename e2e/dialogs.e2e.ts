@@ -34,12 +34,23 @@ async function recordToasts(page: Page): Promise<() => Promise<Shown[]>> {
     (window as unknown as { __shown: Shown[] }).__shown = seen;
     const look = () => {
       const shown = (el: Element) => el.isConnected && el.checkVisibility();
-      const toasts = [...document.querySelectorAll('.van-toast:not(.qora-waiting)')].filter(shown).map((el) => el.textContent?.trim() ?? '');
+      const toasts = [...document.querySelectorAll('.van-toast:not(.qora-waiting)')]
+        .filter(shown)
+        .map((el) => el.textContent?.trim() ?? '');
       const boxes = [...document.querySelectorAll('.qora-waiting')].filter(shown);
-      const now = { toasts, waiting: boxes.length, fading: boxes.filter((el) => el.classList.contains('van-fade-leave-active')).length };
+      const now = {
+        toasts,
+        waiting: boxes.length,
+        fading: boxes.filter((el) => el.classList.contains('van-fade-leave-active')).length,
+      };
       if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
     };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
   });
   return () => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
 }
@@ -101,7 +112,9 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     const { page } = app;
     const shown = await recordToasts(page);
     await app.signIn();
-    await expect.poll(async () => (await shown()).some((s) => s.waiting === 0 && s.toasts.includes('登录成功'))).toBe(true);
+    await expect
+      .poll(async () => (await shown()).some((s) => s.waiting === 0 && s.toasts.includes('登录成功')))
+      .toBe(true);
     const seen = await shown();
     // The waiting box was open for the sign-in, and a toast never showed beside a box on its way out.
     expect(seen.some((s) => s.waiting > 0)).toBe(true);
