@@ -18,6 +18,43 @@ async function tabsStayInside(page: Page, dialog: Locator) {
   }
 }
 
+interface Shown {
+  toasts: string[];
+  waiting: number;
+  fading: number;
+}
+
+/**
+ * From the first page on, notes after every change of the page what it shows: the toasts' texts
+ * and the waiting boxes, those fading out counted apart.
+ */
+async function recordToasts(page: Page): Promise<() => Promise<Shown[]>> {
+  await page.addInitScript(() => {
+    const seen: Shown[] = [];
+    (window as unknown as { __shown: Shown[] }).__shown = seen;
+    const look = () => {
+      const shown = (el: Element) => el.isConnected && el.checkVisibility();
+      const toasts = [...document.querySelectorAll('.van-toast:not(.qora-waiting)')]
+        .filter(shown)
+        .map((el) => el.textContent?.trim() ?? '');
+      const boxes = [...document.querySelectorAll('.qora-waiting')].filter(shown);
+      const now = {
+        toasts,
+        waiting: boxes.length,
+        fading: boxes.filter((el) => el.classList.contains('van-fade-leave-active')).length,
+      };
+      if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+}
+
 async function openMy(app: App) {
   await app.signIn();
   await app.page.getByRole('tab', { name: '我' }).click();
@@ -56,6 +93,32 @@ describe.each([PROFILES[0]])('dialogs and sheets on %s', (profile) => {
     await app.settled();
     await expect.poll(() => my.isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('tab', { name: '我' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows one toast at a time: a second takes the place of the first', async () => {
+    const { page } = app;
+    const shown = await recordToasts(page);
+    await page.goto('/');
+    await page.getByRole('heading', { name: /登录/ }).waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(async () => (await shown()).at(-1)?.toasts).toEqual(['请输入手机号']);
+    await page.getByPlaceholder('手机号/工会卡卡号').fill('13800000001');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(async () => (await shown()).at(-1)?.toasts).toEqual(['请输入密码']);
+    expect((await shown()).filter((s) => s.toasts.length > 1)).toEqual([]);
+  });
+
+  it('keeps the toast of a sign-in once its waiting box has closed, and draws no toast over a box fading out', async () => {
+    const { page } = app;
+    const shown = await recordToasts(page);
+    await app.signIn();
+    await expect
+      .poll(async () => (await shown()).some((s) => s.waiting === 0 && s.toasts.includes('登录成功')))
+      .toBe(true);
+    const seen = await shown();
+    // The waiting box was open for the sign-in, and a toast never showed beside a box on its way out.
+    expect(seen.some((s) => s.waiting > 0)).toBe(true);
+    expect(seen.filter((s) => s.toasts.length > 0 && s.fading > 0)).toEqual([]);
   });
 
   it('the daily sign-in window closes on the back key, not the user centre, and Escape closes it too', async () => {

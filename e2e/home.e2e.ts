@@ -52,7 +52,8 @@ describe.each(PROFILES)('the home feed on %s', (profile) => {
     await feed.getByRole('button', { name: '工会会员日' }).click();
     await page.locator(win('ad_detail')).waitFor();
     await app.settled();
-    await expect.poll(() => page.getByText(CARD_TOAST).count()).toBe(0);
+    // The one toast stays on the page hidden once it has gone: what counts is that none is shown.
+    await expect.poll(() => page.getByText(CARD_TOAST).filter({ visible: true }).count()).toBe(0);
   });
 
   it('follows the finance switch, and a pull-down reloads both parts from the first banner', async () => {

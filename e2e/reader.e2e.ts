@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { PROFILES, useApp, type App } from './harness';
 import { bookFiles, putBookFolder } from './bookFolder';
 
@@ -49,7 +49,26 @@ async function shownChapter(page: Page): Promise<Frame> {
 
 const chapterHeading = (frame: Frame) => frame.locator('h1').textContent();
 const scrollTop = (frame: Frame) => frame.evaluate(() => Math.round(window.scrollY));
-const brightness = (page: Page) => page.evaluate(() => document.getElementById('qora-brightness')?.dataset.brightness ?? null);
+const header = (page: Page, id: string) => page.locator(win(id)).locator('header').first();
+
+/** How far the screen shows the target's top-left corner from its own background colour (0 to 255): 0 while nothing lies over it. */
+async function veil(page: Page, target: Locator): Promise<number> {
+  const box = (await target.boundingBox())!;
+  const shot = await page.screenshot({ clip: { x: box.x + 1, y: box.y + 1, width: 1, height: 1 } });
+  return target.evaluate(async (el, src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const shown = context.getImageData(0, 0, 1, 1).data;
+    const own = getComputedStyle(el).backgroundColor.match(/\d+/g)!.map(Number);
+    return Math.max(...[0, 1, 2].map((i) => Math.abs(shown[i] - own[i])));
+  }, `data:image/png;base64,${shot.toString('base64')}`);
+}
 const record = (page: Page, id: number) => page.evaluate((key) => localStorage.getItem(key), `read_setting${id}`);
 
 /** "›" and the next chapter document shown. */
@@ -111,7 +130,8 @@ for (const profile of PROFILES) {
       expect(frame.url()).toMatch(/\/_doc\/book1\/OEBPS\/Text\/cover\.xhtml$/);
       await expect.poll(() => scrollTop(frame)).toBe(0);
       await expect.poll(() => frame.evaluate(() => document.documentElement.style.fontSize)).toBe('12px');
-      await expect.poll(() => brightness(page)).toBe('0.5');
+      // A browser cannot set the screen's brightness, and nothing dims the app in its stead.
+      await expect.poll(() => veil(page, header(page, 'book_read'))).toBeLessThanOrEqual(2);
       await expect.poll(() => r.getByRole('button', { name: '上一章' }).isVisible()).toBe(false);
       // Its picture's name is percent-encoded in the page ("封面%20图.svg") and resolves in the book's folder.
       await expect.poll(() => frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -124,13 +144,16 @@ for (const profile of PROFILES) {
       await expect.poll(() => sheet.getByRole('textbox', { name: '字体设置' }).inputValue()).toBe('12');
       await app.a11y('book_read settings');
       await sheet.getByRole('slider', { name: '亮度设置' }).fill('8');
-      await expect.poll(() => brightness(page)).toBe('0.8');
+      await expect.poll(() => sheet.getByRole('slider', { name: '亮度设置' }).inputValue()).toBe('8');
+      await app.settled();
+      await expect.poll(() => veil(page, header(page, 'book_read'))).toBeLessThanOrEqual(2);
       await sheet.getByRole('button', { name: '关闭' }).click();
       await sheet.waitFor({ state: 'hidden' });
 
       // The navigation document is a chapter too; turning brings the brightness back to level 5.
       frame = await next(page, '目录');
-      await expect.poll(() => brightness(page)).toBe('0.5');
+      await app.settled();
+      await expect.poll(() => veil(page, header(page, 'book_read'))).toBeLessThanOrEqual(2);
       await r.getByRole('button', { name: '上一章' }).waitFor();
       await next(page, '第一章');
       frame = await next(page, '第二章');
@@ -146,9 +169,9 @@ for (const profile of PROFILES) {
       await expect
         .poll(() => record(page, BOOK.id))
         .toBe(JSON.stringify({ lastBright: android ? 255 : 1, currSize: 12, lastPage: '3', lastTop: 800 }));
-      // Android gives the phone back its own brightness; on iOS the slider's level (8) stays in force.
+      // The screens the member goes back to are not dimmed either.
       await app.settled();
-      await expect.poll(() => brightness(page)).toBe(android ? '1' : '0.8');
+      await expect.poll(() => veil(page, header(page, 'lumi_read_detail'))).toBeLessThanOrEqual(2);
 
       frame = await startReading(page);
       await expect.poll(() => chapterHeading(frame)).toBe('第二章');
@@ -172,23 +195,23 @@ for (const profile of PROFILES) {
       await expect.poll(() => frame.evaluate(() => (document.querySelector('img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     });
 
-    it(android ? 'gives back the entry brightness in the background and its own in the foreground' : 'leaves the brightness alone in the background', async () => {
+    it('dims nothing at a low brightness kept for the book, in the background or the foreground', async () => {
       const { page } = app;
       await ready(app);
       // A brightness the member left the book at, on the phone's own scale.
       const lastBright = android ? 51 : 0.2;
       await page.evaluate((bright) => localStorage.setItem('read_setting1', JSON.stringify({ lastBright: bright, currSize: 12, lastPage: '0', lastTop: 0 })), lastBright);
       await startReading(page);
-      await expect.poll(() => brightness(page)).toBe('0.5');
-      const expected = android ? { hidden: '1', visible: '0.2' } : { hidden: '0.5', visible: '0.5' };
+      await app.settled();
+      await expect.poll(() => veil(page, header(page, 'book_read'))).toBeLessThanOrEqual(2);
       for (const state of ['hidden', 'visible'] as const) {
         await page.evaluate((s) => {
           Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
           document.dispatchEvent(new Event('visibilitychange'));
         }, state);
-        // What the app does on the change has been done, also where it must leave the brightness alone.
+        // What the app does on the change has been done.
         await app.settled();
-        await expect.poll(() => brightness(page), { message: state }).toBe(expected[state]);
+        await expect.poll(() => veil(page, header(page, 'book_read')), { message: state }).toBeLessThanOrEqual(2);
       }
     });
   });

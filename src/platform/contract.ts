@@ -134,7 +134,7 @@ export interface Device {
   onPause(handler: () => void): () => void;
   /** The screen's brightness on the phone's own scale: iOS 0 to 1; Android the system setting, 0 to 255. */
   brightness(): number;
-  /** Sets the screen's brightness (iOS) or the app window's brightness override (Android) to a fraction of full. */
+  /** Sets the screen's brightness (iOS) or the app window's brightness override (Android) to a fraction of full; a browser does nothing. */
   setBrightness(fraction: number): void;
   /**
    * Dials a telephone number. `askFirst` requests the phone's own confirmation before the call;

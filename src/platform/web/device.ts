@@ -37,16 +37,12 @@ function backKey(): (handler: () => void) => () => void {
 export function webDevice(): Device {
   const onBackKey = backKey();
   const os = () => osFromUserAgent(navigator.userAgent);
-  let brightness = 1;
   return {
     os,
-    // iOS reads the brightness last set (full at first); Android's system setting is never changed
-    // by the app's window override, so it reads full throughout. The layer's code loads on first use.
-    brightness: () => (os() === 'android' ? 255 : brightness),
-    setBrightness(fraction) {
-      const set = (brightness = Math.min(1, Math.max(0, fraction)));
-      void import('./brightness').then((m) => m.drawBrightness(set));
-    },
+    // A browser has no hold on the screen's brightness: it reads full on each phone's own scale and
+    // a setting changes nothing, where drawing a dark layer would veil every screen and dialog.
+    brightness: () => (os() === 'android' ? 255 : 1),
+    setBrightness: () => undefined,
     appVersion: () => APP_VERSION,
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

@@ -1,5 +1,5 @@
 import { createApp, h, shallowRef } from 'vue';
-import { allowMultipleToast, showToast } from 'vant/es/toast';
+import { showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import type { Dialogs } from '../contract';
 import PlatformDialog from './PlatformDialog.vue';
@@ -42,14 +42,30 @@ function dialogHost(): (title: string, text: string, yes: string, no: string | n
 
 /** Vant dialogs mount on the page body, above every window layer, so they outlive the window that opened them. */
 export function webDialogs(): Dialogs {
-  // Toasts and the waiting box are separate instances: closing one never takes the other.
-  allowMultipleToast(true);
+  // Vant's one toast: a new one takes the place of the one shown. The waiting box is drawn apart,
+  // so closing it never takes the toast with it.
   let waiting: WaitingBox | null = null;
+  // Boxes closed and not yet gone: a toast is never drawn over one fading out, it goes at once.
+  const closing = new Set<WaitingBox>();
+  let toastShown = 0;
   const ask = dialogHost();
+  const closeNow = (box: WaitingBox) => {
+    closing.delete(box);
+    box.close(true);
+  };
 
   return {
     toast(text, options) {
-      showToast({ message: text, duration: options?.duration ?? 2000, forbidClick: false });
+      const shown = ++toastShown;
+      for (const box of [...closing]) closeNow(box);
+      showToast({
+        message: text,
+        duration: options?.duration ?? 2000,
+        forbidClick: false,
+        onClose: () => {
+          if (toastShown === shown) toastShown = 0;
+        },
+      });
     },
     alert(text, title, button) {
       return ask(title, text, button, null).then(() => undefined);
@@ -65,10 +81,20 @@ export function webDialogs(): Dialogs {
       waiting = openWaitingBox(text);
     },
     closeWaiting() {
-      const closing = waiting;
+      const box = waiting;
       waiting = null;
-      // It fades out after the next painted frame, so that what the closing answer built shows first.
-      if (closing) requestAnimationFrame(() => setTimeout(() => closing.close(), 0));
+      if (!box) return;
+      // Under a toast it goes at once; otherwise it fades out after the next painted frame, so that what the closing answer built shows first.
+      if (toastShown) return closeNow(box);
+      closing.add(box);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!closing.has(box)) return;
+          box.close();
+          // Gone from the page once its fade has run (the box's own removal comes by then).
+          setTimeout(() => closing.delete(box), 400);
+        }, 0),
+      );
     },
     isWaiting: () => waiting !== null,
     async prompt(message, title, defaultText, buttons) {

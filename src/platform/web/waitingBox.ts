@@ -13,7 +13,8 @@ const holdTaps = (hold: boolean) => {
 
 export interface WaitingBox {
   setText(text: string): void;
-  close(): void;
+  /** Fades the box out; `at once` takes it away now, a fade already begun included. */
+  close(atOnce?: boolean): void;
 }
 
 /**
@@ -44,13 +45,15 @@ export function openWaitingBox(text: string): WaitingBox {
   let closed = false;
   return {
     setText,
-    close() {
+    close(atOnce = false) {
+      const remove = () => box.remove();
+      if (atOnce) remove();
       if (closed) return;
       closed = true;
       holdTaps(false);
+      if (atOnce) return;
       box.classList.remove('van-fade-enter-active');
       box.classList.add('van-fade-leave-active');
-      const remove = () => box.remove();
       box.addEventListener('animationend', remove, { once: true });
       // Without animations (or once hidden) no animationend comes: the box goes after the fade's time anyway.
       setTimeout(remove, 400);
