@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { useApp, type App } from './harness';
 
 const win = (id: string) => `[data-window="${id}"]`;
 
@@ -19,16 +19,22 @@ async function openMine(page: Page, entry: string): Promise<void> {
   await page.locator(win('tab-my')).getByText(entry, { exact: true }).click();
 }
 
+/** Signs in and opens the gatherings segment of the activities tab, its list filled. */
+async function openGatherings(app: App): Promise<Locator> {
+  await app.signIn();
+  await openTab(app.page, 'Lumi活动');
+  await app.page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
+  const list = app.page.locator(win('activity_list_sub'));
+  await list.getByRole('button', { name: '职工好声音投票' }).waitFor();
+  return list;
+}
+
 describe('activities on Pixel 7', () => {
   const app = useApp('Pixel 7');
 
   it('filters the gatherings by a member union and puts the order back to publication time', async () => {
     const { page } = app;
-    await app.signIn();
-    await openTab(page, 'Lumi活动');
-    await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
-    const list = page.locator(win('activity_list_sub'));
-    await list.getByRole('button', { name: '职工好声音投票' }).waitFor();
+    const list = await openGatherings(app);
     await app.a11y('activity_list_sub');
     await list.getByRole('button', { name: '浏览次数' }).click();
     await expect.poll(async () => (await app.requests('getMassList')).at(-1)?.fields.ViewNum).toBe('2');
@@ -56,11 +62,7 @@ describe('activities on Pixel 7', () => {
 
   it('closes the union filter through the control that opened it, reloading nothing', async () => {
     const { page } = app;
-    await app.signIn();
-    await openTab(page, 'Lumi活动');
-    await page.locator(win('activity_list')).getByRole('tab', { name: '活动集结' }).click();
-    const list = page.locator(win('activity_list_sub'));
-    await list.getByRole('button', { name: '职工好声音投票' }).waitFor();
+    const list = await openGatherings(app);
     const asked = async () => (await app.requests('getMassList')).map((r) => r.fields.ViewNum);
     await expect.poll(asked).toEqual(['']);
 

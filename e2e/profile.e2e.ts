@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { useApp } from './harness';
+import type { Locator } from 'playwright-core';
+import { useApp, type App } from './harness';
 
 const win = (id: string) => `[data-window="${id}"]`;
+
+/** Signs in the member without a card and opens the profile, its fields filled. */
+async function openProfile(app: App): Promise<Locator> {
+  await app.signIn('13800000002');
+  await app.page.getByRole('tab', { name: '我' }).click();
+  await app.page.locator(win('tab-my')).getByRole('button', { name: '个人资料' }).click();
+  const profile = app.page.locator(win('account_info'));
+  await expect.poll(() => profile.getByPlaceholder('请输入昵称').inputValue()).toBe('李华');
+  return profile;
+}
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Uint8Array): [number, number] {
@@ -14,11 +25,7 @@ describe('the profile on Pixel 7', () => {
 
   it('crops a new avatar to 200 by 200, uploads it inline and saves it with the profile', async () => {
     const { page } = app;
-    await app.signIn('13800000002');
-    await page.getByRole('tab', { name: '我' }).click();
-    await page.locator(win('tab-my')).getByRole('button', { name: '个人资料' }).click();
-    const profile = page.locator(win('account_info'));
-    await expect.poll(() => profile.getByPlaceholder('请输入昵称').inputValue()).toBe('李华');
+    const profile = await openProfile(app);
     await expect.poll(() => profile.getByPlaceholder('请选择生日').inputValue()).toBe('0000-00-00');
     await app.a11y('account_info');
 
@@ -90,11 +97,7 @@ describe('the profile on Pixel 7', () => {
 
   it('binds a free card of the roster after refusing a number the union never issued, and books open then', async () => {
     const { page } = app;
-    await app.signIn('13800000002');
-    await page.getByRole('tab', { name: '我' }).click();
-    await page.locator(win('tab-my')).getByRole('button', { name: '个人资料' }).click();
-    const profile = page.locator(win('account_info'));
-    await expect.poll(() => profile.getByPlaceholder('请输入昵称').inputValue()).toBe('李华');
+    const profile = await openProfile(app);
     await profile.getByPlaceholder('请输入姓名').fill('李华');
     const card = profile.getByPlaceholder('请输入工会卡卡号');
     const save = async () => {

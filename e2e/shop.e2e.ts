@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { swipe } from './gestures';
 import { useApp, type App } from './harness';
 
@@ -35,6 +36,22 @@ async function openRiceFromLife(app: App) {
   // Android fades a window in over 300 ms; the checks see it settled.
   await app.settled();
   return detail;
+}
+
+/** Orders the rice in the chosen variant (after `choose` sets the panel further) up to the WeChat sheet, ready to confirm. */
+async function payForRice(app: App, variant: string, choose?: (panel: Locator) => Promise<void>): Promise<Locator> {
+  const detail = await openRiceFromLife(app);
+  await detail.getByRole('button', { name: /规格/ }).click();
+  const panel = detail.getByRole('dialog', { name: '选择商品属性' });
+  await panel.getByRole('button', { name: variant }).click();
+  await choose?.(panel);
+  await panel.getByRole('button', { name: '立即购买' }).click();
+  const order = app.page.locator(win('affirm_order'));
+  await order.getByText('收货人：张明', { exact: true }).waitFor();
+  await order.getByRole('button', { name: '立即购买' }).click();
+  const wechat = app.page.getByRole('dialog', { name: '微信（模拟）' });
+  await wechat.getByRole('button', { name: '确认支付' }).waitFor();
+  return wechat;
 }
 
 describe('buying goods with WeChat Pay', () => {
@@ -110,16 +127,7 @@ describe('buying goods with WeChat Pay', () => {
 
   it('shows the real WeChat sheet with its two buttons', async () => {
     const { page } = app;
-    const detail = await openRiceFromLife(app);
-    await detail.getByRole('button', { name: /规格/ }).click();
-    const panel = detail.getByRole('dialog', { name: '选择商品属性' });
-    await panel.getByRole('button', { name: '5kg 礼盒装' }).click();
-    await panel.getByRole('button', { name: '立即购买' }).click();
-    const order = page.locator(win('affirm_order'));
-    await order.getByText('收货人：张明', { exact: true }).waitFor();
-    await order.getByRole('button', { name: '立即购买' }).click();
-    const wechat = page.getByRole('dialog', { name: '微信（模拟）' });
-    await wechat.getByRole('button', { name: '确认支付' }).waitFor();
+    const wechat = await payForRice(app, '5kg 礼盒装');
     await app.a11y('WeChat payment sheet');
     await wechat.getByRole('button', { name: '确认支付' }).click();
     await page.getByRole('dialog', { name: '温馨提示' }).getByText('支付成功！').waitFor();
@@ -127,19 +135,11 @@ describe('buying goods with WeChat Pay', () => {
 
   it('reports a payment failed when the last pieces were paid by another order while the sheet was open', async () => {
     const { page } = app;
-    const detail = await openRiceFromLife(app);
-    await detail.getByRole('button', { name: /规格/ }).click();
-    const panel = detail.getByRole('dialog', { name: '选择商品属性' });
-    await panel.getByRole('button', { name: '2.5kg 尝鲜装' }).click();
-    await panel.getByText('库存 3 件').waitFor();
-    await panel.getByRole('button', { name: '增加数量' }).click();
-    await expect.poll(() => panel.getByRole('textbox', { name: '购买数量' }).inputValue()).toBe('2');
-    await panel.getByRole('button', { name: '立即购买' }).click();
-    const order = page.locator(win('affirm_order'));
-    await order.getByText('收货人：张明', { exact: true }).waitFor();
-    await order.getByRole('button', { name: '立即购买' }).click();
-    const wechat = page.getByRole('dialog', { name: '微信（模拟）' });
-    await wechat.getByRole('button', { name: '确认支付' }).waitFor();
+    const wechat = await payForRice(app, '2.5kg 尝鲜装', async (panel) => {
+      await panel.getByText('库存 3 件').waitFor();
+      await panel.getByRole('button', { name: '增加数量' }).click();
+      await expect.poll(() => panel.getByRole('textbox', { name: '购买数量' }).inputValue()).toBe('2');
+    });
 
     // Meanwhile the member's other phone orders and pays two of the three pieces.
     const token = await page.evaluate(() => localStorage.getItem('token') ?? '');

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WRITES } from '../../sim/methods/admission';
 import { serviceMethods, shopMethods } from '../../sim/methods/index';
 import { ORIGIN_MARK } from '../../sim/urls';
 import { CARD_MEMBER, startSim, type Answer, type SimHarness } from './helpers';
@@ -80,35 +81,11 @@ const READS: Record<string, { table: Table; calls: () => Fields[]; paged?: true 
   },
 };
 
-/** Methods that change what is stored or send something; they answer nothing the seed holds. */
-const WRITES = [
-  'login',
-  'logout',
-  'sign',
-  'updateUserInfo',
-  'getCode',
-  'register',
-  'retrievePassword',
-  'share',
-  'praise',
-  'favorite',
-  'follow',
-  'readGoods',
-  'uploadFile',
-  'enrollActivity',
-  'signUp',
-  'invoteMatch',
-  'joinMatch',
-  'froFeedback',
-  'calledCount',
-  'clickInfoAd',
-  'commentBook',
-  'addAddress',
-  'editAddress',
-  'createOrder',
-  'goodsEvaluate',
-  'exchangeWelfare',
-];
+/**
+ * Methods that change what is stored or send something, beyond the capped writes: the signed-out
+ * flows and the counters. They answer nothing the seed holds.
+ */
+const NOT_READS = [...WRITES, 'login', 'logout', 'getCode', 'register', 'retrievePassword', 'readGoods', 'clickInfoAd'];
 
 const infoTypes = () => ['0', '1', '2', '3', '4', '5', '6', '9'];
 const hasRows = (answer: Answer) => Object.values(answer).some((v) => Array.isArray(v) && v.length > 0);
@@ -157,7 +134,7 @@ afterAll(() => h.close());
 describe('what the seed answers', () => {
   it('reads through every method that is no write, each call answered', () => {
     const all = [...Object.keys(serviceMethods), ...Object.keys(shopMethods)].sort();
-    expect([...Object.keys(READS), ...WRITES].sort()).toEqual(all);
+    expect([...Object.keys(READS), ...NOT_READS].sort()).toEqual(all);
     const refused = answers.filter((a) => a.answer.Result !== 0).map((a) => `${a.call}: ${a.answer.ErrDescription}`);
     expect(refused).toEqual([]);
     // Detail reads went through the seeded rows, not an empty table.
